@@ -1,0 +1,56 @@
+// Rules for the app's two settings. Plain CommonJS: app.config.js, the
+// stand-in server launcher and the app itself share it.
+
+const ORIGIN_VAR = 'HRMS_SERVER_ORIGIN';
+const SESSION_VAR = 'HRMS_SESSION_ID';
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+class SettingError extends Error {
+  constructor(message) {
+    super(message);
+    this.name = 'SettingError';
+  }
+}
+
+/**
+ * Checks the HR server origin: an absolute https origin (scheme, host,
+ * optional port) with nothing after it. `allowLoopbackHttp` admits
+ * http://127.0.0.1 and http://localhost, for development builds only.
+ */
+function checkServerOrigin(value, { allowLoopbackHttp = false } = {}) {
+  const shape =
+    'an absolute https origin such as https://hr.example.com or https://hr.example.com:8443 ' +
+    '(scheme, host and optional port; no path, query, fragment, user info or trailing slash)';
+  if (typeof value !== 'string' || value === '') {
+    throw new SettingError(`${ORIGIN_VAR} is not set: it must be ${shape}.`);
+  }
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingError(`${ORIGIN_VAR} "${value}" is not a URL: it must be ${shape}.`);
+  }
+  const loopbackHttp = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !(allowLoopbackHttp && loopbackHttp)) {
+    const extra = loopbackHttp ? ' (plain http on loopback is allowed in development builds only)' : '';
+    throw new SettingError(`${ORIGIN_VAR} "${value}" must use https${extra}: it must be ${shape}.`);
+  }
+  if (url.origin !== value) {
+    throw new SettingError(`${ORIGIN_VAR} "${value}" is not a bare origin: it must be ${shape}.`);
+  }
+  return value;
+}
+
+/**
+ * Checks the HR server's session identifier: 24 lower-case letters and
+ * digits, or empty for no session. The value never appears in a message.
+ */
+function checkSessionId(value) {
+  if (value === undefined || value === '') return '';
+  if (typeof value !== 'string' || !/^[a-z0-9]{24}$/.test(value)) {
+    throw new SettingError(`${SESSION_VAR} must be exactly 24 lower-case letters and digits.`);
+  }
+  return value;
+}
+
+module.exports = { ORIGIN_VAR, SESSION_VAR, SettingError, checkServerOrigin, checkSessionId };

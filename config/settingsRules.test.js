@@ -1,0 +1,62 @@
+/** @jest-environment node */
+const { checkServerOrigin, checkSessionId } = require('./settingsRules');
+
+describe('checkServerOrigin', () => {
+  it.each(['https://hr.example.com', 'https://hr.example.com:8443', 'https://127.0.0.1:9443'])(
+    'takes %s',
+    (origin) => expect(checkServerOrigin(origin)).toBe(origin),
+  );
+
+  it.each([
+    ['', /is not set/],
+    [undefined, /is not set/],
+    ['hr.example.com', /is not a URL/],
+    ['ftp://hr.example.com', /must use https/],
+    ['http://hr.example.com', /must use https/],
+    ['https://hr.example.com/', /not a bare origin/],
+    ['https://hr.example.com/hrms', /not a bare origin/],
+    ['https://hr.example.com?x=1', /not a bare origin/],
+    ['https://hr.example.com#top', /not a bare origin/],
+    ['https://user:pw@hr.example.com', /not a bare origin/],
+    ['https://HR.example.com', /not a bare origin/],
+  ])('refuses %p', (origin, reason) => {
+    expect(() => checkServerOrigin(origin)).toThrow(reason);
+    expect(() => checkServerOrigin(origin)).toThrow(/HRMS_SERVER_ORIGIN/);
+  });
+
+  it('takes http on loopback only in development', () => {
+    for (const origin of ['http://127.0.0.1:8787', 'http://localhost:8787']) {
+      expect(checkServerOrigin(origin, { allowLoopbackHttp: true })).toBe(origin);
+      expect(() => checkServerOrigin(origin)).toThrow(/development builds only/);
+    }
+    expect(() => checkServerOrigin('http://10.0.0.2:8787', { allowLoopbackHttp: true })).toThrow(/must use https/);
+  });
+});
+
+describe('checkSessionId', () => {
+  it('takes 24 lower-case letters and digits, or nothing', () => {
+    expect(checkSessionId('abcdefghijklmnopqrstuvwx')).toBe('abcdefghijklmnopqrstuvwx');
+    expect(checkSessionId('0123456789abcdef01234567')).toBe('0123456789abcdef01234567');
+    expect(checkSessionId(undefined)).toBe('');
+    expect(checkSessionId('')).toBe('');
+  });
+
+  it.each([
+    'abcdefghijklmnopqrstuvw',
+    'abcdefghijklmnopqrstuvwxy',
+    'ABCDEFGHIJKLMNOPQRSTUVWX',
+    'abcdefghijklmnopqrstuv-x',
+    'abcdefghijklmnopqrstuvw\n',
+    'abcdefghijk\r\nSet: evil=1',
+    ' abcdefghijklmnopqrstuvwx',
+  ])('refuses %p without repeating it', (value) => {
+    let message = '';
+    try {
+      checkSessionId(value);
+    } catch (e) {
+      message = e.message;
+    }
+    expect(message).toMatch(/HRMS_SESSION_ID must be exactly 24 lower-case letters and digits/);
+    expect(message).not.toContain(value.trim());
+  });
+});

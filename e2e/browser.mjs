@@ -1,0 +1,43 @@
+// Chromium for the browser tests: the one on PATH, or CHROMIUM_PATH.
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export function launchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...extraArgs,
+    ],
+  });
+}
+
+/** A phone-sized touch page that accepts the stand-in's own certificate. */
+export async function phonePage(browser, { width = 412, height = 915 } = {}) {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}

@@ -1,0 +1,25 @@
+// What scripts/e2e.mjs hands to the browser tests.
+export const APP_URL = process.env.E2E_APP_URL;
+export const HR_ORIGIN = process.env.E2E_HR_ORIGIN;
+const HR_CONTROL = process.env.E2E_HR_CONTROL;
+
+if (!APP_URL || !HR_ORIGIN || !HR_CONTROL) throw new Error('run the browser tests with npm run test:e2e');
+
+export const HEADER_IMAGE_URL = `${HR_ORIGIN}/Content/vendors/images/hrms_api.png`;
+
+/** Tells the stand-in HR server how to answer from now on. */
+export async function setServerMode(mode) {
+  const res = await fetch(`${HR_CONTROL}/__stand-in/mode/${mode}`, { method: 'POST' });
+  if (res.status !== 204) throw new Error(`stand-in refused mode ${mode}`);
+}
+
+/** Waits for the home login screen. */
+export async function openApp(page, path = '/') {
+  await page.goto(APP_URL + path);
+  await page.getByText('Under Maintenance').first().waitFor();
+}
+
+/** The visible (focused) screen's element of a testID. */
+export function visible(page, testID) {
+  return page.locator(`[data-testid="${testID}"]:visible`);
+}

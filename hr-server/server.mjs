@@ -1,0 +1,159 @@
+// A stand-in for the HR server, for development and tests. It serves the
+// header image over HTTPS (with a certificate made at start) and over plain
+// HTTP, both on loopback, and can be told to fail in the ways a real server
+// or network does.
+//
+//   node hr-server/server.mjs [--https-port N] [--http-port N] [--mode MODE]
+//
+// Modes: ok, 404, 500, not-image, hang. Change it while running with
+//   POST /__stand-in/mode/MODE
+// Every other path under /api/ echoes the request as JSON.
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import selfsigned from 'selfsigned';
+
+export const HEADER_IMAGE_PATH = '/Content/vendors/images/hrms_api.png';
+export const MODES = ['ok', '404', '500', 'not-image', 'hang'];
+const HOST = '127.0.0.1';
+
+const image = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'public', 'hrms_api.png'));
+
+async function makeCertificate() {
+  const notAfter = new Date();
+  notAfter.setDate(notAfter.getDate() + 30);
+  return selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    notAfterDate: notAfter,
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+        ],
+      },
+    ],
+  });
+}
+
+function readBody(req) {
+  return new Promise((resolve) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size <= 1 << 20) chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+  });
+}
+
+/**
+ * Starts the stand-in on loopback. Ports default to 0 (any free port).
+ * Resolves to { httpsOrigin, httpOrigin, setMode, requests, close }.
+ */
+export async function startStandIn({ httpsPort = 0, httpPort = 0, mode = 'ok' } = {}) {
+  let current = mode;
+  const requests = [];
+  const cert = await makeCertificate();
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    requests.push({ method: req.method, path: url.pathname, headers: req.headers });
+
+    const modeMatch = /^\/__stand-in\/mode\/([^/]+)$/.exec(url.pathname);
+    if (req.method === 'POST' && modeMatch && MODES.includes(modeMatch[1])) {
+      current = modeMatch[1];
+      res.writeHead(204).end();
+      return;
+    }
+
+    if (url.pathname === HEADER_IMAGE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      switch (current) {
+        case 'ok':
+          res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': image.length, 'Cache-Control': 'no-store' });
+          res.end(req.method === 'HEAD' ? undefined : image);
+          return;
+        case '404':
+          res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
+          return;
+        case '500':
+          res.writeHead(500, { 'Content-Type': 'text/plain' }).end('Internal Server Error');
+          return;
+        case 'not-image':
+          res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }).end('<html>this is not a picture</html>');
+          return;
+        case 'hang':
+          return; // never answers; the socket closes when the server does
+      }
+    }
+
+    if (url.pathname.startsWith('/api/')) {
+      const body = await readBody(req);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ method: req.method, path: url.pathname, query: url.search, headers: req.headers, body }));
+      return;
+    }
+
+    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
+  }
+
+  const secure = https.createServer({ key: cert.private, cert: cert.cert }, handle);
+  const plain = http.createServer(handle);
+  const listen = (server, port) =>
+    new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, HOST, () => resolve(server.address().port));
+    });
+  const [sp, pp] = [await listen(secure, httpsPort), await listen(plain, httpPort)];
+
+  return {
+    httpsOrigin: `https://${HOST}:${sp}`,
+    httpOrigin: `http://${HOST}:${pp}`,
+    certificate: cert.cert,
+    requests,
+    get mode() {
+      return current;
+    },
+    setMode(next) {
+      if (!MODES.includes(next)) throw new Error(`unknown mode ${next}`);
+      current = next;
+    },
+    close() {
+      for (const s of [secure, plain]) {
+        s.closeAllConnections();
+        s.close();
+      }
+    },
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { values } = parseArgs({
+    options: {
+      'https-port': { type: 'string', default: '0' },
+      'http-port': { type: 'string', default: '0' },
+      mode: { type: 'string', default: 'ok' },
+    },
+  });
+  const server = await startStandIn({
+    httpsPort: Number(values['https-port']),
+    httpPort: Number(values['http-port']),
+    mode: values.mode,
+  });
+  console.log(JSON.stringify({ httpsOrigin: server.httpsOrigin, httpOrigin: server.httpOrigin, mode: server.mode }));
+  const stop = () => {
+    server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

@@ -1,0 +1,30 @@
+// Browser tests: builds the web export against a stand-in HR server on
+// loopback, serves both, and runs e2e/*.test.mjs in Chromium.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startStaticServer } from '../e2e/staticServer.mjs';
+import { startStandIn } from '../hr-server/server.mjs';
+import { exportWeb, freePort } from './exportWeb.mjs';
+
+const dist = 'dist-e2e';
+const hrPort = await freePort();
+console.log('e2e: building the web export');
+exportWeb(dist, `https://127.0.0.1:${hrPort}`);
+
+const hr = await startStandIn({ httpsPort: hrPort });
+const web = await startStaticServer(dist);
+const files = readdirSync('e2e')
+  .filter((f) => f.endsWith('.test.mjs') && (!process.argv[2] || f.includes(process.argv[2])))
+  .map((f) => join('e2e', f));
+
+const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  stdio: 'inherit',
+  env: { ...process.env, E2E_APP_URL: web.url, E2E_HR_ORIGIN: hr.httpsOrigin, E2E_HR_CONTROL: hr.httpOrigin },
+});
+child.on('exit', (code) => {
+  hr.close();
+  web.close();
+  process.exit(code ?? 1);
+});

@@ -1,0 +1,119 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform, TextInput as NativeTextInput } from 'react-native';
+
+import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS, LoginPage, _LoginPageState } from './loginScreen';
+import { breakpointFor } from './responsive';
+import { settings } from './settings';
+
+function renderLogin() {
+  const view = render(<LoginPage />);
+  const state = () => view.UNSAFE_getByType(_LoginPageState).instance as _LoginPageState;
+  return { ...view, state };
+}
+
+const password = () => screen.getByTestId('login-password');
+const toggle = () => screen.getByTestId('login-password-toggle');
+const eyeIcon = () => within(toggle()).UNSAFE_getByType(MaterialIcons).props.name;
+
+describe('login screen', () => {
+  // The width ranges settle after a frame; only the test about them lets one pass.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows every item, the password hidden and the eye closed', () => {
+    renderLogin();
+    expect(screen.getByText('Under Maintenance')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Username')).toBeOnTheScreen();
+    expect(password()).toHaveProp('secureTextEntry', true);
+    expect(eyeIcon()).toBe('visibility-off');
+    expect(screen.getByTestId('login-header-image')).toHaveProp('source', {
+      uri: settings.serverOrigin + HEADER_IMAGE_PATH,
+    });
+  });
+
+  it('flips visibility on each tap and keeps both fields', () => {
+    const { state } = renderLogin();
+    fireEvent.changeText(screen.getByTestId('login-username'), 'alice');
+    fireEvent.changeText(password(), 's3cret');
+    fireEvent(password(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
+
+    fireEvent.press(toggle());
+    expect(password()).toHaveProp('secureTextEntry', false);
+    expect(eyeIcon()).toBe('visibility');
+    fireEvent.press(toggle());
+    expect(password()).toHaveProp('secureTextEntry', true);
+    expect(eyeIcon()).toBe('visibility-off');
+
+    expect(state().usernameInput.text).toBe('alice');
+    expect(state().passwordInput.text).toBe('s3cret');
+    expect(state().passwordInput.selection).toEqual({ start: 2, end: 2 });
+  });
+
+  it('never lets the keyboard learn the password, shown or hidden', () => {
+    renderLogin();
+    for (let i = 0; i < 2; i++) {
+      expect(password()).toHaveProp('autoCorrect', false);
+      expect(password()).toHaveProp('spellCheck', false);
+      fireEvent.press(toggle());
+    }
+    expect(screen.getByTestId('login-username')).toHaveProp('autoCorrect', true);
+    expect(screen.getByTestId('login-username')).toHaveProp('autoCapitalize', 'none');
+  });
+
+  it('puts the caret back after a toggle on Android', () => {
+    const restore = jest.replaceProperty(Platform, 'OS', 'android');
+    // The test renderer's text input has no setSelection of its own.
+    const proto = NativeTextInput.prototype as { setSelection?: (start: number, end: number) => void };
+    const setSelection = jest.fn();
+    proto.setSelection = setSelection;
+    try {
+      renderLogin();
+      fireEvent.changeText(password(), 'abcdef');
+      fireEvent(password(), 'selectionChange', { nativeEvent: { selection: { start: 3, end: 5 } } });
+      fireEvent.press(toggle());
+      expect(setSelection).toHaveBeenLastCalledWith(3, 5);
+    } finally {
+      delete proto.setSelection;
+      restore.restore();
+    }
+  });
+
+  it('releases both buffers when it goes away', () => {
+    const { state, unmount } = renderLogin();
+    fireEvent.changeText(screen.getByTestId('login-username'), 'alice');
+    fireEvent.changeText(password(), 's3cret');
+    const { usernameInput, passwordInput } = state();
+    unmount();
+    for (const buffer of [usernameInput, passwordInput]) {
+      expect(buffer.disposed).toBe(true);
+      expect(buffer.text).toBe('');
+    }
+  });
+
+  it('classifies the width after the first frame', async () => {
+    renderLogin();
+    expect(screen.getByTestId('responsive-root')).toHaveProp('dataSet', { breakpoint: '' });
+    await act(async () => jest.runOnlyPendingTimers());
+    // The test renderer's window is 750 wide.
+    expect(screen.getByTestId('responsive-root')).toHaveProp('dataSet', { breakpoint: 'TABLET' });
+  });
+});
+
+describe('width ranges', () => {
+  it.each([
+    [0, 'MOBILE'],
+    [450, 'MOBILE'],
+    [451, 'TABLET'],
+    [800, 'TABLET'],
+    [801, 'DESKTOP'],
+    [1920, 'DESKTOP'],
+    [1921, '4K'],
+    [10000, '4K'],
+    [450.5, undefined],
+    [800.5, undefined],
+    [1920.5, undefined],
+  ])('width %p is %p', (width, name) => {
+    expect(breakpointFor(LOGIN_BREAKPOINTS, width)?.name).toBe(name);
+  });
+});

@@ -1,0 +1,222 @@
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { Component, createRef, type ComponentRef } from 'react';
+import {
+  Dimensions,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type EmitterSubscription,
+  type NativeSyntheticEvent,
+  type ScaledSize,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+import { PaperProvider, Text, TextInput } from 'react-native-paper';
+
+import { iconSettings } from './icons';
+import { ResponsiveBreakpoints, type Breakpoint } from './responsive';
+import { settings } from './settings';
+import { TextBuffer } from './textBuffer';
+import { defaultLightTheme } from './theme';
+
+export const LOGIN_BREAKPOINTS: readonly Breakpoint[] = [
+  { name: 'MOBILE', start: 0, end: 450 },
+  { name: 'TABLET', start: 451, end: 800 },
+  { name: 'DESKTOP', start: 801, end: 1920 },
+  { name: '4K', start: 1921, end: Infinity },
+];
+
+export const HEADER_IMAGE_PATH = '/Content/vendors/images/hrms_api.png';
+
+const background = require('../assets/images/Tavrelobglogin.png');
+
+type PaperTextInput = ComponentRef<typeof TextInput>;
+type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
+
+type State = {
+  passwordVisible: boolean;
+  window: ScaledSize;
+};
+
+/** The login screen, shown at start and by the route "/login". */
+export function LoginPage() {
+  return <_LoginPageState />;
+}
+
+export class _LoginPageState extends Component<object, State> {
+  readonly usernameInput = new TextBuffer();
+  readonly passwordInput = new TextBuffer();
+
+  state: State = { passwordVisible: false, window: Dimensions.get('window') };
+
+  private readonly passwordField = createRef<PaperTextInput>();
+  private dimensionsSub: EmitterSubscription | undefined;
+
+  get passwordVisible(): boolean {
+    return this.state.passwordVisible;
+  }
+
+  componentDidMount(): void {
+    this.dimensionsSub = Dimensions.addEventListener('change', ({ window }) => this.setState({ window }));
+  }
+
+  componentDidUpdate(_props: object, prev: State): void {
+    // Android's text view may move the caret when secure entry flips.
+    if (prev.passwordVisible !== this.state.passwordVisible && Platform.OS === 'android') {
+      const { start, end } = this.passwordInput.selection;
+      this.passwordField.current?.setSelection(start, end);
+    }
+  }
+
+  componentWillUnmount(): void {
+    this.dimensionsSub?.remove();
+    this.usernameInput.dispose();
+    this.passwordInput.dispose();
+  }
+
+  private _togglePasswordVisibility = (): void => {
+    this.setState((s) => ({ passwordVisible: !s.passwordVisible }));
+  };
+
+  private _onUsernameChange = (text: string) => this.usernameInput.setText(text);
+  private _onUsernameSelection = (e: SelectionEvent) => this.usernameInput.setSelection(e.nativeEvent.selection);
+  private _onPasswordChange = (text: string) => this.passwordInput.setText(text);
+  private _onPasswordSelection = (e: SelectionEvent) => this.passwordInput.setSelection(e.nativeEvent.selection);
+
+  private _header() {
+    return (
+      <Image
+        testID="login-header-image"
+        source={{ uri: settings.serverOrigin + HEADER_IMAGE_PATH }}
+        style={styles.header}
+        resizeMode="contain"
+      />
+    );
+  }
+
+  private _inputField() {
+    const { passwordVisible } = this.state;
+    return (
+      <View testID="login-panel" style={styles.panel}>
+        <TextInput
+          testID="login-username"
+          mode="flat"
+          placeholder="Username"
+          defaultValue={this.usernameInput.text}
+          onChangeText={this._onUsernameChange}
+          onSelectionChange={this._onUsernameSelection}
+          autoCapitalize="none"
+          autoCorrect
+          keyboardType="default"
+          left={<TextInput.Icon icon="person" />}
+          style={styles.field}
+          underlineStyle={styles.noUnderline}
+          underlineColor="transparent"
+          activeUnderlineColor="transparent"
+        />
+        <View style={styles.fieldGap} />
+        <TextInput
+          ref={this.passwordField}
+          testID="login-password"
+          mode="flat"
+          placeholder="Password"
+          defaultValue={this.passwordInput.text}
+          onChangeText={this._onPasswordChange}
+          onSelectionChange={this._onPasswordSelection}
+          secureTextEntry={!passwordVisible}
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          keyboardType="default"
+          left={<TextInput.Icon icon="password" />}
+          right={
+            <TextInput.Icon
+              testID="login-password-toggle"
+              icon={passwordVisible ? 'visibility' : 'visibility-off'}
+              onPress={this._togglePasswordVisibility}
+              forceTextInputFocus={false}
+            />
+          }
+          style={styles.field}
+          underlineStyle={styles.noUnderline}
+          underlineColor="transparent"
+          activeUnderlineColor="transparent"
+        />
+        <View style={styles.panelFooter} />
+      </View>
+    );
+  }
+
+  render() {
+    const { width, height } = this.state.window;
+    return (
+      <ResponsiveBreakpoints breakpoints={LOGIN_BREAKPOINTS}>
+        <NavigationIndependentTree>
+          <NavigationContainer>
+            <PaperProvider theme={defaultLightTheme} settings={iconSettings}>
+              <KeyboardAvoidingView
+                style={[styles.page, { backgroundColor: defaultLightTheme.colors.background }]}
+                behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+              >
+                <ScrollView testID="login-scroll" keyboardShouldPersistTaps="handled">
+                  <View style={{ minWidth: width, minHeight: height }}>
+                    <Image
+                      testID="login-background"
+                      source={background}
+                      resizeMode="cover"
+                      style={[styles.background, { width, height }]}
+                    />
+                    <View style={styles.column}>
+                      {this._header()}
+                      <View style={styles.gap} />
+                      <View testID="login-notice" style={styles.notice}>
+                        <Text style={styles.noticeText}>Under Maintenance</Text>
+                      </View>
+                      <View style={styles.gap} />
+                      {this._inputField()}
+                    </View>
+                  </View>
+                </ScrollView>
+              </KeyboardAvoidingView>
+            </PaperProvider>
+          </NavigationContainer>
+        </NavigationIndependentTree>
+      </ResponsiveBreakpoints>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  background: { position: 'absolute', top: 0, left: 0 },
+  column: { alignItems: 'center' },
+  header: { width: 200, height: 370 },
+  gap: { height: 16 },
+  notice: {
+    backgroundColor: '#FFEB3B',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  noticeText: { color: '#000000', fontWeight: '700', fontSize: 16 },
+  panel: {
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    padding: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    borderColor: '#FFFFFF',
+    borderWidth: 1,
+    borderRadius: 16,
+  },
+  field: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  noUnderline: { display: 'none' },
+  fieldGap: { height: 12 },
+  panelFooter: { height: 72 },
+});

@@ -1,0 +1,88 @@
+import {
+  createNavigationContainerRef,
+  getStateFromPath,
+  NavigationContainer,
+  StackActions,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { PaperProvider } from 'react-native-paper';
+
+import { iconSettings } from './icons';
+import { LoginPage } from './loginScreen';
+import { appTheme } from './theme';
+
+/** Handed to the operating system for its task switcher. */
+export const APP_TITLE = 'HRMS Demo';
+
+/** The home screen's own route: it is not in the route table. */
+export const HOME_ROUTE = 'home';
+
+export type RootStackParamList = {
+  [HOME_ROUTE]: undefined;
+  '/login': undefined;
+};
+
+/** Names that open a screen: each push stacks a new one. */
+export const ROUTE_NAMES = ['/login'] as const satisfies readonly (keyof RootStackParamList)[];
+type RouteName = (typeof ROUTE_NAMES)[number];
+
+function isRouteName(name: string): name is RouteName {
+  return (ROUTE_NAMES as readonly string[]).includes(name);
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const linkingConfig = {
+  initialRouteName: HOME_ROUTE,
+  screens: {
+    [HOME_ROUTE]: '',
+    '/login': 'login',
+  },
+} satisfies LinkingOptions<RootStackParamList>['config'];
+
+export const linking = {
+  // The app's URL scheme (app.config.js); the web build links by path.
+  prefixes: ['hrms://'],
+  config: linkingConfig,
+  // A path names one route of the table; anything else opens nothing.
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    const routes = state?.routes ?? [];
+    const last = routes[routes.length - 1];
+    if (!last || (last.name !== HOME_ROUTE && !isRouteName(last.name))) return undefined;
+    return state;
+  },
+  // While the app runs, every link stacks a new screen.
+  getActionFromState(state) {
+    const last = state.routes[state.routes.length - 1];
+    if (!last || !isRouteName(last.name)) return undefined;
+    return StackActions.push(last.name);
+  },
+} satisfies LinkingOptions<RootStackParamList>;
+
+/** The application shell: theme, home screen and the route table. */
+export function MyApp() {
+  return (
+    <PaperProvider theme={appTheme} settings={iconSettings}>
+      <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+        <Stack.Navigator initialRouteName={HOME_ROUTE} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={HOME_ROUTE} component={LoginPage} />
+          <Stack.Screen name="/login" component={LoginPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+/** Starts the app: asks for portrait without waiting, then starts the UI. */
+export function main(): void {
+  // PORTRAIT allows exactly the two preferred orientations (Android's
+  // sensorPortrait). A refusal, as desktop browsers give, changes nothing.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,11 @@
+import Constants from 'expo-constants';
+
+type Extra = { serverOrigin?: string };
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+/** The app's settings, fixed when the app is built (see app.config.js). */
+export const settings = {
+  /** The HR server's origin: scheme, host and optional port. */
+  serverOrigin: extra.serverOrigin ?? '',
+};
