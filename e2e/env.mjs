@@ -13,10 +13,10 @@ export async function setServerMode(mode) {
   if (res.status !== 204) throw new Error(`stand-in refused mode ${mode}`);
 }
 
-/** Waits for the home login screen. */
-export async function openApp(page, path = '/') {
+/** Opens a path of the app and waits until the screen on top shows `readyTestID`. */
+export async function openApp(page, path = '/', readyTestID = 'login-notice') {
   await page.goto(APP_URL + path);
-  await page.getByText('Under Maintenance').first().waitFor();
+  await visible(page, readyTestID).waitFor();
 }
 
 /** The visible (focused) screen's element of a testID. */

@@ -2,9 +2,10 @@
 // names no file answered by index.html (the app routes by path).
 import compression from 'compression';
 import express from 'express';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export function startStaticServer(dir, { port = 0, gzip = true } = {}) {
+  dir = resolve(dir);
   const app = express();
   if (gzip) app.use(compression({ threshold: 0 }));
   app.use(express.static(dir, { index: 'index.html', fallthrough: true }));

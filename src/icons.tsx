@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import type { Settings } from 'react-native-paper';
+import type { PaperProvider } from 'react-native-paper';
+
+type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform, TextInput as NativeTextInput } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS, LoginPage, _LoginPageState } from './loginScreen';
 import { breakpointFor } from './responsive';
@@ -61,22 +61,21 @@ describe('login screen', () => {
     expect(screen.getByTestId('login-username')).toHaveProp('autoCapitalize', 'none');
   });
 
-  it('puts the caret back after a toggle on Android', () => {
-    const restore = jest.replaceProperty(Platform, 'OS', 'android');
-    // The test renderer's text input has no setSelection of its own.
-    const proto = NativeTextInput.prototype as { setSelection?: (start: number, end: number) => void };
-    const setSelection = jest.fn();
-    proto.setSelection = setSelection;
-    try {
-      renderLogin();
-      fireEvent.changeText(password(), 'abcdef');
-      fireEvent(password(), 'selectionChange', { nativeEvent: { selection: { start: 3, end: 5 } } });
-      fireEvent.press(toggle());
-      expect(setSelection).toHaveBeenLastCalledWith(3, 5);
-    } finally {
-      delete proto.setSelection;
-      restore.restore();
-    }
+  it('puts the caret back once after a toggle', () => {
+    renderLogin();
+    fireEvent.changeText(password(), 'abcdef');
+    fireEvent(password(), 'selectionChange', { nativeEvent: { selection: { start: 3, end: 5 } } });
+    expect(password().props.selection).toBeUndefined();
+    fireEvent.press(toggle());
+    expect(password()).toHaveProp('selection', { start: 3, end: 5 });
+    fireEvent(password(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    fireEvent.press(toggle());
+    expect(password()).toHaveProp('selection', { start: 1, end: 1 });
+    // Other redraws leave the caret to the user.
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, height: window.height - 1 } }));
+    expect(password().props.selection).toBeUndefined();
+    act(() => Dimensions.set({ window }));
   });
 
   it('releases both buffers when it goes away', () => {

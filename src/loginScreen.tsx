@@ -1,5 +1,5 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { Component, createRef, type ComponentRef } from 'react';
+import { Component } from 'react';
 import {
   Dimensions,
   Image,
@@ -18,7 +18,7 @@ import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { iconSettings } from './icons';
 import { ResponsiveBreakpoints, type Breakpoint } from './responsive';
 import { settings } from './settings';
-import { TextBuffer } from './textBuffer';
+import { TextBuffer, type Selection } from './textBuffer';
 import { defaultLightTheme } from './theme';
 
 export const LOGIN_BREAKPOINTS: readonly Breakpoint[] = [
@@ -32,7 +32,6 @@ export const HEADER_IMAGE_PATH = '/Content/vendors/images/hrms_api.png';
 
 const background = require('../assets/images/Tavrelobglogin.png');
 
-type PaperTextInput = ComponentRef<typeof TextInput>;
 type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
 
 type State = {
@@ -49,34 +48,33 @@ export class _LoginPageState extends Component<object, State> {
   readonly usernameInput = new TextBuffer();
   readonly passwordInput = new TextBuffer();
 
-  state: State = { passwordVisible: false, window: Dimensions.get('window') };
+  override state: State = { passwordVisible: false, window: Dimensions.get('window') };
 
-  private readonly passwordField = createRef<PaperTextInput>();
+  // The caret to put back after the password field flips its secure entry:
+  // text views may move it (Android, and browsers changing an input's type).
+  private restoreSelection: Selection | undefined;
   private dimensionsSub: EmitterSubscription | undefined;
 
   get passwordVisible(): boolean {
     return this.state.passwordVisible;
   }
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     this.dimensionsSub = Dimensions.addEventListener('change', ({ window }) => this.setState({ window }));
   }
 
-  componentDidUpdate(_props: object, prev: State): void {
-    // Android's text view may move the caret when secure entry flips.
-    if (prev.passwordVisible !== this.state.passwordVisible && Platform.OS === 'android') {
-      const { start, end } = this.passwordInput.selection;
-      this.passwordField.current?.setSelection(start, end);
-    }
+  override componentDidUpdate(): void {
+    this.restoreSelection = undefined;
   }
 
-  componentWillUnmount(): void {
+  override componentWillUnmount(): void {
     this.dimensionsSub?.remove();
     this.usernameInput.dispose();
     this.passwordInput.dispose();
   }
 
   private _togglePasswordVisibility = (): void => {
+    this.restoreSelection = { ...this.passwordInput.selection };
     this.setState((s) => ({ passwordVisible: !s.passwordVisible }));
   };
 
@@ -118,13 +116,13 @@ export class _LoginPageState extends Component<object, State> {
         />
         <View style={styles.fieldGap} />
         <TextInput
-          ref={this.passwordField}
           testID="login-password"
           mode="flat"
           placeholder="Password"
           defaultValue={this.passwordInput.text}
           onChangeText={this._onPasswordChange}
           onSelectionChange={this._onPasswordSelection}
+          selection={this.restoreSelection}
           secureTextEntry={!passwordVisible}
           autoCapitalize="none"
           autoCorrect={false}
@@ -149,7 +147,7 @@ export class _LoginPageState extends Component<object, State> {
     );
   }
 
-  render() {
+  override render() {
     const { width, height } = this.state.window;
     return (
       <ResponsiveBreakpoints breakpoints={LOGIN_BREAKPOINTS}>

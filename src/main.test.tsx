@@ -16,7 +16,7 @@ async function renderApp() {
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
-const routeNames = () => navigationRef.getRootState().routes.map((r) => r.name);
+const routeNames = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const loginStates = () => screen.UNSAFE_getAllByType(_LoginPageState).map((n) => n.instance as _LoginPageState);
 
 describe('start-up', () => {
@@ -57,6 +57,7 @@ describe('route table', () => {
     await renderApp();
     fireEvent.changeText(screen.getByTestId('login-username'), 'alice');
     fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    fireEvent(screen.getByTestId('login-username'), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 3 } } });
     const home = loginStates()[0]!;
 
     for (let i = 0; i < 2; i++) await act(async () => navigationRef.dispatch(StackActions.push('/login')));
@@ -73,6 +74,7 @@ describe('route table', () => {
     expect(loginStates()[0]).toBe(home);
     expect(home.usernameInput.text).toBe('alice');
     expect(home.passwordInput.text).toBe('pw');
+    expect(home.usernameInput.selection).toEqual({ start: 1, end: 3 });
     expect(second!.usernameInput.disposed).toBe(true);
   });
 

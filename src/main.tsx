@@ -1,5 +1,6 @@
 import {
   createNavigationContainerRef,
+  getActionFromState,
   getStateFromPath,
   NavigationContainer,
   StackActions,
@@ -8,6 +9,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { iconSettings } from './icons';
@@ -58,10 +60,11 @@ export const linking = {
     return state;
   },
   // While the app runs, every link stacks a new screen.
-  getActionFromState(state) {
+  getActionFromState(state): ReturnType<typeof getActionFromState> {
     const last = state.routes[state.routes.length - 1];
     if (!last || !isRouteName(last.name)) return undefined;
-    return StackActions.push(last.name);
+    // The linking types know only navigate actions; a push is dispatched the same way.
+    return StackActions.push(last.name) as unknown as ReturnType<typeof getActionFromState>;
   },
 } satisfies LinkingOptions<RootStackParamList>;
 
@@ -79,10 +82,23 @@ export function MyApp() {
   );
 }
 
+/**
+ * A web page opened at a route's path shows that route over the home screen;
+ * a history entry for the home screen beneath it lets the browser go back.
+ */
+export function seedWebHistory(): void {
+  const { pathname, search, hash } = window.location;
+  const path = pathname.replace(/^\/+/, '');
+  if ((linking.getStateFromPath(path, linking.config)?.routes.length ?? 0) < 2) return;
+  window.history.replaceState(null, '', '/');
+  window.history.pushState(null, '', pathname + search + hash);
+}
+
 /** Starts the app: asks for portrait without waiting, then starts the UI. */
 export function main(): void {
   // PORTRAIT allows exactly the two preferred orientations (Android's
   // sensorPortrait). A refusal, as desktop browsers give, changes nothing.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+  if (Platform.OS === 'web') seedWebHistory();
   registerRootComponent(MyApp);
 }

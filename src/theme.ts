@@ -24,7 +24,7 @@ function rgba(argb: number, alpha: number): string {
 function blend(under: number, over: number, amount: number): string {
   const a = rgbOf(under);
   const b = rgbOf(over);
-  const mixed = a.map((c, i) => Math.round(c + (b[i] - c) * amount)) as Rgb;
+  const mixed = a.map((c, i) => Math.round(c + (b[i]! - c) * amount));
   return `rgb(${mixed.join(', ')})`;
 }
 
