@@ -1,6 +1,6 @@
 // The app's configuration. The two settings come from the environment when
 // the app is started or built; a bad value stops the start or the build.
-const { ORIGIN_VAR, checkServerOrigin } = require('./config/settingsRules');
+const { ORIGIN_VAR, SESSION_VAR, checkServerOrigin, checkSessionId } = require('./config/settingsRules');
 
 const release = process.env.NODE_ENV === 'production';
 
@@ -27,5 +27,6 @@ module.exports = () => ({
   plugins: ['./plugins/withPortraitActivity', 'expo-screen-orientation'],
   extra: {
     serverOrigin: checkServerOrigin(process.env[ORIGIN_VAR], { allowLoopbackHttp: !release }),
+    sessionId: checkSessionId(process.env[SESSION_VAR]),
   },
 });

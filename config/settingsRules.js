@@ -30,6 +30,10 @@ function checkServerOrigin(value, { allowLoopbackHttp = false } = {}) {
   } catch {
     throw new SettingError(`${ORIGIN_VAR} "${value}" is not a URL: it must be ${shape}.`);
   }
+  // User info may hold a password: never repeat such a value.
+  if (url.username || url.password) {
+    throw new SettingError(`${ORIGIN_VAR} must not hold user info: it must be ${shape}.`);
+  }
   const loopbackHttp = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
   if (url.protocol !== 'https:' && !(allowLoopbackHttp && loopbackHttp)) {
     const extra = loopbackHttp ? ' (plain http on loopback is allowed in development builds only)' : '';

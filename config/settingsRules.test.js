@@ -17,11 +17,17 @@ describe('checkServerOrigin', () => {
     ['https://hr.example.com/hrms', /not a bare origin/],
     ['https://hr.example.com?x=1', /not a bare origin/],
     ['https://hr.example.com#top', /not a bare origin/],
-    ['https://user:pw@hr.example.com', /not a bare origin/],
+    ['https://user:pw@hr.example.com', /must not hold user info/],
     ['https://HR.example.com', /not a bare origin/],
   ])('refuses %p', (origin, reason) => {
     expect(() => checkServerOrigin(origin)).toThrow(reason);
     expect(() => checkServerOrigin(origin)).toThrow(/HRMS_SERVER_ORIGIN/);
+  });
+
+  it('never repeats a password given in the origin', () => {
+    expect(() => checkServerOrigin('https://admin:hunter2@hr.example.com')).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
   });
 
   it('takes http on loopback only in development', () => {

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-type Extra = { serverOrigin?: string };
+type Extra = { serverOrigin?: string; sessionId?: string };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -8,4 +8,6 @@ const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 export const settings = {
   /** The HR server's origin: scheme, host and optional port. */
   serverOrigin: extra.serverOrigin ?? '',
+  /** The HR server's session cookie value; empty when no session is set. */
+  sessionId: extra.sessionId ?? '',
 };

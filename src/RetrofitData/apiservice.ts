@@ -1,0 +1,48 @@
+import axios, { AxiosHeaders, type AxiosInstance } from 'axios';
+import { Platform } from 'react-native';
+
+import { checkServerOrigin, checkSessionId, SettingError } from '../../config/settingsRules';
+import { settings } from '../settings';
+
+export const SESSION_COOKIE = 'ASP.NET_SessionId';
+
+/** The base address: an origin without a path, or empty for none. */
+function baseAddress(origin: string): string {
+  if (origin === '') return origin;
+  try {
+    return checkServerOrigin(origin, { allowLoopbackHttp: __DEV__ });
+  } catch (e) {
+    const reason = e instanceof SettingError ? e.message : 'it has no host';
+    throw new TypeError(`Invalid argument: base address "${origin}" is refused. ${reason}`);
+  }
+}
+
+/**
+ * The HR server's JSON interface: an HTTP client that resolves request paths
+ * against the server's origin and sends the JSON content type and the
+ * session cookie with every request.
+ */
+export class ApiService {
+  readonly client: AxiosInstance;
+
+  constructor() {
+    const { serverOrigin, sessionId } = settings;
+    const session = checkSessionId(sessionId);
+    const web = Platform.OS === 'web';
+
+    this.client = axios.create({
+      // Paths only: an absolute URL must not carry the session elsewhere.
+      allowAbsoluteUrls: false,
+      // Native: keep out of the platform's cookie store, which would replace
+      // the Cookie header below. Web: the browser sends its own cookie.
+      withCredentials: web,
+    });
+    this.client.defaults.baseURL = baseAddress(serverOrigin);
+
+    const headers = new AxiosHeaders();
+    headers.set('Content-Type', 'application/json');
+    // Browsers refuse a script's Cookie header; they send the server's cookie themselves.
+    if (session && !web) headers.set('Cookie', `${SESSION_COOKIE}=${session}`);
+    this.client.defaults.headers = headers as unknown as AxiosInstance['defaults']['headers'];
+  }
+}
