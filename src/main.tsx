@@ -3,14 +3,16 @@ import {
   getActionFromState,
   getStateFromPath,
   NavigationContainer,
+  useNavigation,
   StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Component } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Appbar, FAB, PaperProvider, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
@@ -25,10 +27,11 @@ export const HOME_ROUTE = 'home';
 export type RootStackParamList = {
   [HOME_ROUTE]: undefined;
   '/login': undefined;
+  '/myApp': undefined;
 };
 
 /** Names that open a screen: each push stacks a new one. */
-export const ROUTE_NAMES = ['/login'] as const satisfies readonly (keyof RootStackParamList)[];
+export const ROUTE_NAMES = ['/login', '/myApp'] as const satisfies readonly (keyof RootStackParamList)[];
 type RouteName = (typeof ROUTE_NAMES)[number];
 
 function isRouteName(name: string): name is RouteName {
@@ -44,6 +47,7 @@ const linkingConfig = {
   screens: {
     [HOME_ROUTE]: '',
     '/login': 'login',
+    '/myApp': 'myApp',
   },
 } satisfies LinkingOptions<RootStackParamList>['config'];
 
@@ -68,6 +72,62 @@ export const linking = {
   },
 } satisfies LinkingOptions<RootStackParamList>;
 
+type MyHomePageProps = { title: string };
+
+/** The counter screen. */
+export function MyHomePage({ title }: MyHomePageProps) {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  return <_MyHomePageState title={title} theme={theme} onBack={navigation.canGoBack() ? navigation.goBack : undefined} />;
+}
+
+type MyHomePageStateProps = MyHomePageProps & { theme: MD3Theme; onBack: (() => void) | undefined };
+
+export class _MyHomePageState extends Component<MyHomePageStateProps, { counter: number }> {
+  override state = { counter: 0 };
+
+  get counter(): number {
+    return this.state.counter;
+  }
+
+  private _incrementCounter = (): void => {
+    this.setState((s) => ({ counter: s.counter + 1 }));
+  };
+
+  override render() {
+    const { title, theme, onBack } = this.props;
+    return (
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        <Appbar.Header testID="counter-appbar" style={{ backgroundColor: theme.colors.inversePrimary }}>
+          {onBack ? <Appbar.BackAction testID="counter-back" onPress={onBack} /> : null}
+          <Appbar.Content title={title} testID="counter-title" />
+        </Appbar.Header>
+        <View style={styles.body}>
+          <Text>You have pushed the button this many times:</Text>
+          <Text testID="counter-value" variant="headlineMedium">
+            {String(this.state.counter)}
+          </Text>
+        </View>
+        <View style={styles.fab}>
+          <Tooltip title="Increment">
+            <FAB testID="counter-increment" icon="add" accessibilityLabel="Increment" onPress={this._incrementCounter} />
+          </Tooltip>
+        </View>
+      </View>
+    );
+  }
+}
+
+function MyAppRoute(_props: NativeStackScreenProps<RootStackParamList, '/myApp'>) {
+  return <MyHomePage title="My App" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
+
 /** The application shell: theme, home screen and the route table. */
 export function MyApp() {
   return (
@@ -76,6 +136,7 @@ export function MyApp() {
         <Stack.Navigator initialRouteName={HOME_ROUTE} screenOptions={{ headerShown: false }}>
           <Stack.Screen name={HOME_ROUTE} component={LoginPage} />
           <Stack.Screen name="/login" component={LoginPage} />
+          <Stack.Screen name="/myApp" component={MyAppRoute} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>

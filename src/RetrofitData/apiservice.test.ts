@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { AxiosHeaders } from 'axios';
 import { Platform } from 'react-native';
 
 import { settings } from '../settings';
@@ -42,6 +43,9 @@ function withSettings(serverOrigin: string, sessionId: string) {
   jest.replaceProperty(settings, 'sessionId', sessionId);
 }
 
+/** The client's default header table, which the service made an AxiosHeaders. */
+const table = (s: ApiService) => s.client.defaults.headers as unknown as AxiosHeaders;
+
 /** A service whose client talks through Node's HTTP stack. */
 function service() {
   const s = new ApiService();
@@ -68,18 +72,19 @@ describe('ApiService', () => {
 
   it('holds exactly the two headers, found under any spelling', () => {
     withSettings(origin, SESSION);
-    const { defaults } = new ApiService().client;
-    expect(defaults.baseURL).toBe(origin);
-    expect(defaults.headers.toJSON()).toEqual({
+    const s = new ApiService();
+    const headers = table(s);
+    expect(s.client.defaults.baseURL).toBe(origin);
+    expect(headers.toJSON()).toEqual({
       'Content-Type': 'application/json',
       Cookie: `ASP.NET_SessionId=${SESSION}`,
     });
-    expect(Object.keys(defaults.headers.toJSON())).toEqual(['Content-Type', 'Cookie']);
+    expect(Object.keys(headers.toJSON())).toEqual(['Content-Type', 'Cookie']);
     for (const name of ['cookie', 'COOKIE', 'CoOkIe', 'Cookie']) {
-      expect(defaults.headers.get(name)).toBe(`ASP.NET_SessionId=${SESSION}`);
+      expect(headers.get(name)).toBe(`ASP.NET_SessionId=${SESSION}`);
     }
     for (const name of ['content-type', 'CONTENT-TYPE', 'content-TYPE', 'Content-Type']) {
-      expect(defaults.headers.get(name)).toBe('application/json');
+      expect(headers.get(name)).toBe('application/json');
     }
   });
 
@@ -96,9 +101,9 @@ describe('ApiService', () => {
     const a = new ApiService();
     const b = new ApiService();
     expect(a.client).not.toBe(b.client);
-    a.client.defaults.headers.set('X-Extra', '1');
-    a.client.defaults.headers.delete('Cookie');
-    expect(b.client.defaults.headers.toJSON()).toEqual({
+    table(a).set('X-Extra', '1');
+    table(a).delete('Cookie');
+    expect(table(b).toJSON()).toEqual({
       'Content-Type': 'application/json',
       Cookie: `ASP.NET_SessionId=${SESSION}`,
     });
@@ -107,7 +112,7 @@ describe('ApiService', () => {
   it('makes the client without a Cookie header while no session is set', async () => {
     withSettings(origin, '');
     const s = service();
-    expect(s.client.defaults.headers.has('cookie')).toBe(false);
+    expect(table(s).has('cookie')).toBe(false);
     await s.client.get('/api/x');
     expect(hr.seen[0]!.headers['cookie']).toBeUndefined();
   });
@@ -120,9 +125,9 @@ describe('ApiService', () => {
   it('leaves the cookie to the browser on the web', () => {
     withSettings(origin, SESSION);
     jest.replaceProperty(Platform, 'OS', 'web');
-    const { defaults } = new ApiService().client;
-    expect(defaults.headers.toJSON()).toEqual({ 'Content-Type': 'application/json' });
-    expect(defaults.withCredentials).toBe(true);
+    const s = new ApiService();
+    expect(table(s).toJSON()).toEqual({ 'Content-Type': 'application/json' });
+    expect(s.client.defaults.withCredentials).toBe(true);
   });
 
   it('never sends a request to another origin', async () => {

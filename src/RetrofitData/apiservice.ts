@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosInstance } from 'axios';
+import { AxiosHeaders, create, type AxiosInstance } from 'axios';
 import { Platform } from 'react-native';
 
 import { checkServerOrigin, checkSessionId, SettingError } from '../../config/settingsRules';
@@ -30,7 +30,7 @@ export class ApiService {
     const session = checkSessionId(sessionId);
     const web = Platform.OS === 'web';
 
-    this.client = axios.create({
+    this.client = create({
       // Paths only: an absolute URL must not carry the session elsewhere.
       allowAbsoluteUrls: false,
       // Native: keep out of the platform's cookie store, which would replace
