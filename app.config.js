@@ -28,5 +28,7 @@ module.exports = () => ({
   extra: {
     serverOrigin: checkServerOrigin(process.env[ORIGIN_VAR], { allowLoopbackHttp: !release }),
     sessionId: checkSessionId(process.env[SESSION_VAR]),
+    // Browser test builds only: see openLink in src/main.tsx.
+    testHooks: process.env.HRMS_TEST_HOOKS === '1',
   },
 });

@@ -191,6 +191,24 @@ describe('login screen in the browser', () => {
     assert.equal(await visible(page, 'login-password').getAttribute('type'), 'password');
   });
 
+  it('stacks a fresh screen for each link while running, keeping the one below', async () => {
+    await openApp(page);
+    await visible(page, 'login-username').tap();
+    await page.keyboard.type('kept');
+    await page.keyboard.press('ArrowLeft');
+    for (const n of [2, 3]) {
+      await page.evaluate(() => window.__hrmsTest.openLink('/login'));
+      await page.waitForFunction((c) => document.querySelectorAll('[data-testid="login-notice"]').length === c, n);
+      assert.equal(await visible(page, 'login-username').inputValue(), '');
+    }
+    await page.evaluate(() => window.__hrmsTest.openLink('/elsewhere'));
+    await page.goBack();
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-notice"]').length === 1);
+    const field = await visible(page, 'login-username').evaluate((el) => [el.value, el.selectionStart]);
+    assert.deepEqual(field, ['kept', 3]);
+  });
+
   it('opens nothing for a name outside the route table', async () => {
     const errors = [];
     page.on('pageerror', (e) => errors.push(e));

@@ -16,6 +16,7 @@ import { Appbar, FAB, PaperProvider, Text, Tooltip, useTheme, type MD3Theme } fr
 
 import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
+import { settings } from './settings';
 import { appTheme } from './theme';
 
 /** Handed to the operating system for its task switcher. */
@@ -155,11 +156,25 @@ export function seedWebHistory(): void {
   window.history.pushState(null, '', pathname + search + hash);
 }
 
+/**
+ * Handles a path as a link from outside while the app runs: a route of the
+ * table stacks a new screen, anything else does nothing.
+ */
+export function openLink(path: string): void {
+  const state = linking.getStateFromPath(path, linking.config);
+  const action = state && linking.getActionFromState(state);
+  if (action && navigationRef.isReady()) navigationRef.dispatch(action);
+}
+
 /** Starts the app: asks for portrait without waiting, then starts the UI. */
 export function main(): void {
   // PORTRAIT allows exactly the two preferred orientations (Android's
   // sensorPortrait). A refusal, as desktop browsers give, changes nothing.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
   if (Platform.OS === 'web') seedWebHistory();
+  if (settings.testHooks) {
+    // Test builds only: lets browser tests send links and go back.
+    Object.assign(globalThis, { __hrmsTest: { openLink, goBack: () => navigationRef.canGoBack() && navigationRef.goBack() } });
+  }
   registerRootComponent(MyApp);
 }

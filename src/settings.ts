@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-type Extra = { serverOrigin?: string; sessionId?: string };
+type Extra = { serverOrigin?: string; sessionId?: string; testHooks?: boolean };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -10,4 +10,6 @@ export const settings = {
   serverOrigin: extra.serverOrigin ?? '',
   /** The HR server's session cookie value; empty when no session is set. */
   sessionId: extra.sessionId ?? '',
+  /** Builds for browser tests expose a few controls on the page. */
+  testHooks: extra.testHooks === true,
 };
