@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'bench-results/**', 'test-results/**', '.expo/**'],
   },
   {
-    files: ['**/*.mjs', '*.config.js', 'config/**', 'plugins/**', 'scripts/**', 'hr-server/**', 'e2e/**'],
+    files: ['**/*.mjs', '**/*.config.js', 'config/**', 'plugins/**', 'scripts/**', 'hr-server/**', 'e2e/**'],
     languageOptions: { globals: globals.node },
   },
   {

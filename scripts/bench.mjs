@@ -1,0 +1,272 @@
+// npm run bench: builds the web export and measures it in Chromium at phone
+// size, beside two floors built from the same stack in the same run:
+//   framework floor: this stack's smallest app, showing one text (bench/floor-app)
+//   platform floor:  a static HTML page showing the login screen's items (bench/floor-static)
+// Figures are medians of alternating runs. Exits 0 whatever the figures.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchChromium, phonePage } from '../e2e/browser.mjs';
+import { startStaticServer } from '../e2e/staticServer.mjs';
+import { startStandIn } from '../hr-server/server.mjs';
+import { exportWeb, freePort } from './exportWeb.mjs';
+
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+const TOGGLES = 15;
+const CYCLES = 100;
+const THROTTLE = 4;
+const out = resolve('bench-results');
+mkdirSync(out, { recursive: true });
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const round = (x, d = 1) => Math.round(x * 10 ** d) / 10 ** d;
+
+// ---- builds ---------------------------------------------------------------
+const hrPort = await freePort();
+console.log('bench: building the app, the framework floor and the platform floor');
+const appDir = join(out, 'app');
+exportWeb(appDir, `https://127.0.0.1:${hrPort}`, { HRMS_TEST_HOOKS: '1' });
+
+const floorDir = join(out, 'floor-app');
+const floorBuild = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', floorDir, '--clear'], {
+  cwd: 'bench/floor-app',
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+});
+if (floorBuild.status !== 0) throw new Error('framework floor build failed');
+
+const staticDir = join(out, 'floor-static');
+mkdirSync(staticDir, { recursive: true });
+copyFileSync('bench/floor-static/index.html', join(staticDir, 'index.html'));
+copyFileSync('assets/images/Tavrelobglogin.png', join(staticDir, 'Tavrelobglogin.png'));
+
+function scriptGzip(dir) {
+  const js = join(dir, '_expo/static/js/web');
+  return readdirSync(js)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(js, f))).length, 0);
+}
+
+console.log('bench: building the Android bundle');
+const android = spawnSync(process.execPath, ['scripts/export-android.mjs'], { encoding: 'utf8' });
+const androidBytes = Number(/: (\d+) bytes/.exec(android.stdout ?? '')?.[1] ?? NaN);
+
+// ---- servers and browser --------------------------------------------------
+const hr = await startStandIn({ httpsPort: hrPort });
+const servers = {
+  app: await startStaticServer(appDir),
+  framework: await startStaticServer(floorDir),
+  static: await startStaticServer(staticDir),
+};
+const browser = await launchChromium(['--js-flags=--expose-gc']);
+
+// Runs in the page from its first script: records when the screen is fully
+// shown (the frame after every item is there, painted).
+const readyProbe = (textOnly) => {
+  const q = (id) => document.querySelector(`[data-testid="${id}"]:not([aria-hidden="true"] *)`);
+  const shown = (el) => !!el && el.getClientRects().length > 0;
+  const fontsReady = (root) => {
+    const families = new Set();
+    for (const el of root.querySelectorAll('*')) {
+      for (const f of getComputedStyle(el).fontFamily.split(',')) families.add(f.trim().replace(/^["']|["']$/g, ''));
+    }
+    const faces = [...document.fonts];
+    return [...families].every((fam) => {
+      const own = faces.filter((f) => f.family.replace(/^["']|["']$/g, '') === fam);
+      return own.length === 0 || own.some((f) => f.status === 'loaded');
+    });
+  };
+  const ready = () => {
+    const notice = [...document.querySelectorAll('div, span')].find((e) => e.textContent === 'Under Maintenance' && e.children.length === 0);
+    if (!shown(notice)) return false;
+    if (textOnly) return true;
+    const bg = q('login-background');
+    const img = bg && (bg.tagName === 'IMG' ? bg : bg.querySelector('img'));
+    if (!img || !img.complete || img.naturalWidth === 0) return false;
+    const user = q('login-username');
+    const pass = q('login-password');
+    if (!shown(user) || !shown(pass)) return false;
+    const panel = user.closest('[data-testid="login-panel"]') ?? user.parentElement.parentElement;
+    return document.fonts.status === 'loaded' && fontsReady(panel);
+  };
+  const tick = () => {
+    if (!ready()) return requestAnimationFrame(tick);
+    // The frame that shows it all is painted before this message arrives.
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => (window.__benchReady = performance.now());
+    ch.port2.postMessage(0);
+  };
+  requestAnimationFrame(tick);
+};
+
+async function openPage(throttle) {
+  const { context, page } = await phonePage(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { context, page, cdp };
+}
+
+async function measureStart(target) {
+  const { context, page } = await openPage(true);
+  await page.addInitScript(readyProbe, target === 'framework');
+  await page.goto(servers[target].url + '/');
+  await page.waitForFunction(() => window.__benchReady != null, null, { timeout: 60_000, polling: 50 });
+  const figures = await page.evaluate(() => {
+    const ready = window.__benchReady;
+    const kinds = { script: 0, font: 0, image: 0, other: 0 };
+    const nav = performance.getEntriesByType('navigation')[0];
+    kinds.other += nav.encodedBodySize;
+    for (const r of performance.getEntriesByType('resource')) {
+      if (r.responseEnd > ready || r.name.includes('/Content/vendors/')) continue;
+      const ext = new URL(r.name).pathname.split('.').pop().toLowerCase();
+      const kind = ext === 'js' ? 'script' : ['ttf', 'otf', 'woff', 'woff2'].includes(ext) ? 'font' : ['png', 'jpg', 'jpeg', 'webp', 'gif', 'svg'].includes(ext) ? 'image' : 'other';
+      kinds[kind] += r.encodedBodySize;
+    }
+    return { ready, kinds };
+  });
+  await context.close();
+  return figures;
+}
+
+// Time from releasing the eye control to the painted frame that shows the change.
+async function measureToggle(throttle) {
+  const { context, page } = await openPage(throttle);
+  await page.goto(servers.app.url + '/');
+  const pass = page.locator('[data-testid="login-password"]:visible');
+  const eye = page.locator('[data-testid="login-password-toggle"]:visible');
+  await pass.waitFor();
+  await pass.fill('secret');
+  await page.waitForTimeout(500);
+  const times = [];
+  for (let i = 0; i < TOGGLES; i++) {
+    const probe = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const input = document.querySelector('[data-testid="login-password"]:not([aria-hidden="true"] *)');
+          const before = input.type;
+          let t0;
+          const start = (e) => (t0 ??= e.timeStamp);
+          document.addEventListener('pointerup', start, { capture: true, once: true });
+          document.addEventListener('touchend', start, { capture: true, once: true });
+          const frame = () => {
+            if (t0 === undefined || input.type === before) return requestAnimationFrame(frame);
+            const ch = new MessageChannel();
+            ch.port1.onmessage = () => resolve(performance.now() - t0);
+            ch.port2.postMessage(0);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await page.waitForTimeout(50);
+    await eye.tap();
+    times.push(await probe);
+    await page.waitForTimeout(100);
+  }
+  await context.close();
+  return median(times);
+}
+
+async function heap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function measureMemory() {
+  const { context, page, cdp } = await openPage(false);
+  await page.goto(servers.app.url + '/');
+  await page.locator('[data-testid="login-notice"]:visible').waitFor();
+  await page.waitForTimeout(1000);
+  const count = () => page.locator('[data-testid="login-notice"]').count();
+  const cycle = async () => {
+    await page.evaluate(() => window.__hrmsTest.openLink('/login'));
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-notice"]').length === 2);
+    await page.locator('[data-testid="login-username"]:visible').fill('cycle user');
+    await page.locator('[data-testid="login-password"]:visible').fill('cycle password');
+    await page.evaluate(() => window.__hrmsTest.goBack());
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-notice"]').length === 1);
+  };
+  // One cycle first, so that code loaded on first use does not count as growth.
+  await cycle();
+  await page.waitForTimeout(500);
+  const start = await heap(cdp);
+  for (let i = 0; i < CYCLES; i++) await cycle();
+  await page.waitForTimeout(1000);
+  const end = await heap(cdp);
+  if ((await count()) !== 1) throw new Error('memory cycles left screens behind');
+  await context.close();
+  return { start, end, perCycle: (end - start) / CYCLES };
+}
+
+// ---- runs ----------------------------------------------------------------
+const starts = { app: [], framework: [], static: [] };
+const weights = [];
+for (let run = 0; run < RUNS; run++) {
+  for (const target of ['app', 'framework', 'static']) {
+    const r = await measureStart(target);
+    starts[target].push(r.ready);
+    if (target === 'app') weights.push(r.kinds);
+  }
+  process.stdout.write(`bench: run ${run + 1}/${RUNS}\r`);
+}
+const toggleFast = await measureToggle(false);
+const toggleSlow = await measureToggle(true);
+const memory = await measureMemory();
+
+await browser.close();
+hr.close();
+for (const s of Object.values(servers)) s.close();
+
+const start = median(starts.app);
+const framework = median(starts.framework);
+const platform = median(starts.static);
+const pick = (k) => median(weights.map((w) => w[k]));
+const results = {
+  date: new Date().toISOString(),
+  cores: os.cpus().length,
+  runs: RUNS,
+  cpuThrottle: THROTTLE,
+  startMs: round(start),
+  frameworkFloorMs: round(framework),
+  platformFloorMs: round(platform),
+  ratioToFrameworkFloor: round(start / framework, 2),
+  ratioToPlatformFloor: round(start / platform, 2),
+  wireBytes: { script: pick('script'), font: pick('font'), image: pick('image'), other: pick('other') },
+  scriptGzipBytes: scriptGzip(appDir),
+  frameworkFloorScriptGzipBytes: scriptGzip(floorDir),
+  toggleMs: round(toggleFast),
+  toggleThrottledMs: round(toggleSlow),
+  heapStartBytes: memory.start,
+  heapAfterCyclesBytes: memory.end,
+  heapGrowthPerCycleBytes: Math.round(memory.perCycle),
+  androidBundleBytes: androidBytes,
+  samples: starts,
+};
+writeFileSync(join(out, 'bench.json'), JSON.stringify(results, null, 2) + '\n');
+
+const kb = (b) => `${round(b / 1024)} KB`;
+console.log(`start: ${results.startMs} ms (median of ${RUNS}, CPU ${THROTTLE}x slower)`);
+console.log(`framework floor: ${results.frameworkFloorMs} ms`);
+console.log(`platform floor: ${results.platformFloorMs} ms`);
+console.log(`ratio start / framework floor: ${results.ratioToFrameworkFloor}`);
+console.log(`ratio start / platform floor: ${results.ratioToPlatformFloor}`);
+console.log(
+  `weight on the wire until shown: script ${kb(results.wireBytes.script)}, fonts ${kb(results.wireBytes.font)}, images ${kb(results.wireBytes.image)}, other ${kb(results.wireBytes.other)}`,
+);
+console.log(`script gzip: ${kb(results.scriptGzipBytes)} (framework floor ${kb(results.frameworkFloorScriptGzipBytes)})`);
+console.log(`toggle to painted frame: ${results.toggleMs} ms unthrottled, ${results.toggleThrottledMs} ms throttled`);
+console.log(`heap after GC: ${kb(results.heapStartBytes)} at start, ${kb(results.heapAfterCyclesBytes)} after ${CYCLES} cycles`);
+console.log(`heap growth per cycle: ${results.heapGrowthPerCycleBytes} bytes`);
+console.log(`Android bundle: ${kb(results.androidBundleBytes)}`);
+console.log(
+  `summary: start ${results.startMs} ms, x${results.ratioToFrameworkFloor} framework floor, x${results.ratioToPlatformFloor} platform floor, script ${kb(results.scriptGzipBytes)} gzip, toggle ${results.toggleMs} ms, heap +${results.heapGrowthPerCycleBytes} B/cycle, Android ${kb(results.androidBundleBytes)}`,
+);
+process.exit(0);
