@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from './icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
@@ -14,7 +14,7 @@ function renderLogin() {
 
 const password = () => screen.getByTestId('login-password');
 const toggle = () => screen.getByTestId('login-password-toggle');
-const eyeIcon = () => within(toggle()).UNSAFE_getByType(MaterialIcons).props.name;
+const eyeIcon = () => within(toggle()).UNSAFE_getByType(AppIcon).props.name;
 
 describe('login screen', () => {
   // The width ranges settle after a frame; only the test about them lets one pass.
