@@ -194,8 +194,8 @@ async function measureMemory() {
     await page.evaluate(() => window.__hrmsTest.goBack());
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-notice"]').length === 1);
   };
-  // One cycle first, so that code loaded on first use does not count as growth.
-  await cycle();
+  // Warm up first: code compiled on first use is not growth of the app's state.
+  for (let i = 0; i < 30; i++) await cycle();
   await page.waitForTimeout(500);
   const start = await heap(cdp);
   for (let i = 0; i < CYCLES; i++) await cycle();

@@ -1,5 +1,6 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
-import { Component } from 'react';
+import { Asset } from 'expo-asset';
+import { Component, type ReactElement } from 'react';
 import {
   Dimensions,
   Image,
@@ -31,6 +32,11 @@ export const LOGIN_BREAKPOINTS: readonly Breakpoint[] = [
 export const HEADER_IMAGE_PATH = '/Content/vendors/images/hrms_api.png';
 
 const background = require('../assets/images/Tavrelobglogin.png');
+
+// Browsers fetch an image only once it is drawn: start while the app loads.
+if (Platform.OS === 'web') {
+  Image.prefetch(Asset.fromModule(background).uri).catch(() => undefined);
+}
 
 type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
 
@@ -83,6 +89,52 @@ export class _LoginPageState extends Component<object, State> {
   private _onPasswordChange = (text: string) => this.passwordInput.setText(text);
   private _onPasswordSelection = (e: SelectionEvent) => this.passwordInput.setSelection(e.nativeEvent.selection);
 
+  // Parts that a toggle leaves as they are, made once (the background once
+  // per window size), so that a toggle redraws the password field alone.
+  private readonly headerPart = this._header();
+  private readonly noticePart = (
+    <View testID="login-notice" style={styles.notice}>
+      <Text style={styles.noticeText}>Under Maintenance</Text>
+    </View>
+  );
+  private readonly usernameField = (
+    <TextInput
+      testID="login-username"
+      mode="flat"
+      placeholder="Username"
+      defaultValue={this.usernameInput.text}
+      onChangeText={this._onUsernameChange}
+      onSelectionChange={this._onUsernameSelection}
+      autoCapitalize="none"
+      autoCorrect
+      keyboardType="default"
+      left={<TextInput.Icon icon="person" />}
+      style={styles.field}
+      underlineStyle={styles.noUnderline}
+      underlineColor="transparent"
+      activeUnderlineColor="transparent"
+    />
+  );
+  private readonly passwordIcon = <TextInput.Icon icon="password" />;
+  private backgroundPart: { width: number; height: number; element: ReactElement } | undefined;
+
+  private _background(width: number, height: number): ReactElement {
+    const cached = this.backgroundPart;
+    if (cached && cached.width === width && cached.height === height) return cached.element;
+    const element = (
+      <Image
+        testID="login-background"
+        source={background}
+        // Drawn from the first frame on the web, before the image's load event.
+        defaultSource={background}
+        resizeMode="cover"
+        style={[styles.background, { width, height }]}
+      />
+    );
+    this.backgroundPart = { width, height, element };
+    return element;
+  }
+
   private _header() {
     return (
       <Image
@@ -98,22 +150,7 @@ export class _LoginPageState extends Component<object, State> {
     const { passwordVisible } = this.state;
     return (
       <View testID="login-panel" style={styles.panel}>
-        <TextInput
-          testID="login-username"
-          mode="flat"
-          placeholder="Username"
-          defaultValue={this.usernameInput.text}
-          onChangeText={this._onUsernameChange}
-          onSelectionChange={this._onUsernameSelection}
-          autoCapitalize="none"
-          autoCorrect
-          keyboardType="default"
-          left={<TextInput.Icon icon="person" />}
-          style={styles.field}
-          underlineStyle={styles.noUnderline}
-          underlineColor="transparent"
-          activeUnderlineColor="transparent"
-        />
+        {this.usernameField}
         <View style={styles.fieldGap} />
         <TextInput
           testID="login-password"
@@ -128,7 +165,7 @@ export class _LoginPageState extends Component<object, State> {
           autoCorrect={false}
           spellCheck={false}
           keyboardType="default"
-          left={<TextInput.Icon icon="password" />}
+          left={this.passwordIcon}
           right={
             <TextInput.Icon
               testID="login-password-toggle"
@@ -160,18 +197,11 @@ export class _LoginPageState extends Component<object, State> {
               >
                 <ScrollView testID="login-scroll" keyboardShouldPersistTaps="handled">
                   <View style={{ minWidth: width, minHeight: height }}>
-                    <Image
-                      testID="login-background"
-                      source={background}
-                      resizeMode="cover"
-                      style={[styles.background, { width, height }]}
-                    />
+                    {this._background(width, height)}
                     <View style={styles.column}>
-                      {this._header()}
+                      {this.headerPart}
                       <View style={styles.gap} />
-                      <View testID="login-notice" style={styles.notice}>
-                        <Text style={styles.noticeText}>Under Maintenance</Text>
-                      </View>
+                      {this.noticePart}
                       <View style={styles.gap} />
                       {this._inputField()}
                     </View>
