@@ -11,11 +11,16 @@ module.exports = () => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/images/icon.png',
   platforms: ['android', 'web'],
   android: {
     package: 'com.hrmsdemo.client',
     versionCode: 1,
     edgeToEdgeEnabled: true,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: '#673AB7',
+    },
   },
   web: {
     output: 'single',
@@ -23,8 +28,16 @@ module.exports = () => ({
     shortName: 'HRMS',
     lang: 'en-US',
     orientation: 'portrait',
+    favicon: './public/favicon.png',
   },
-  plugins: ['./plugins/withPortraitActivity', 'expo-screen-orientation'],
+  plugins: [
+    './plugins/withPortraitActivity',
+    'expo-screen-orientation',
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: '#673AB7' },
+    ],
+  ],
   extra: {
     serverOrigin: checkServerOrigin(process.env[ORIGIN_VAR], { allowLoopbackHttp: !release }),
     sessionId: checkSessionId(process.env[SESSION_VAR]),

@@ -15,7 +15,7 @@ export async function setServerMode(mode) {
 
 /** Opens a path of the app and waits until the screen on top shows `readyTestID`. */
 export async function openApp(page, path = '/', readyTestID = 'login-notice') {
-  await page.goto(APP_URL + path);
+  await page.goto(APP_URL + path, { waitUntil: 'domcontentloaded' });
   await visible(page, readyTestID).waitFor();
 }
 

@@ -1,6 +1,8 @@
 // Draws the app's artwork from vector descriptions:
 //   assets/images/Tavrelobglogin.png   the login background (portrait)
 //   hr-server/public/hrms_api.png      the stand-in HR server's header image
+//   assets/images/icon.png, adaptive-icon.png, splash-icon.png   app icon and splash
+//   public/icons/*.png, public/favicon.png                        the web app's icons
 // Run: node scripts/make-artwork.mjs
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -77,5 +79,28 @@ function header(w, h) {
 </svg>`;
 }
 
+// The app's emblem: three people, white on the brand purple.
+function emblem(size, { plate = true, scale = 1 } = {}) {
+  const c = size / 2;
+  const k = (size / 1024) * scale;
+  const person = (x, y, s, fill) =>
+    `<circle cx="${x}" cy="${y - 120 * s}" r="${64 * s}" fill="${fill}"/>` +
+    `<path d="M${x - 120 * s} ${y + 140 * s} a ${120 * s} ${134 * s} 0 0 1 ${240 * s} 0 Z" fill="${fill}"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  ${plate ? `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="#673ab7"/>` : ''}
+  ${person(c - 215 * k, c + 10 * k, 0.78 * k, '#d3bcfd')}
+  ${person(c + 215 * k, c + 10 * k, 0.78 * k, '#d3bcfd')}
+  ${person(c, c - 20 * k, 1.05 * k, '#ffffff')}
+</svg>`;
+}
+
+await write(emblem(1024), 'assets/images/icon.png', { colours: 32 });
+// Android masks adaptive icons to the middle two thirds: keep the emblem inside.
+await write(emblem(1024, { plate: false, scale: 0.62 }), 'assets/images/adaptive-icon.png', { colours: 32 });
+await write(emblem(512, { plate: false }), 'assets/images/splash-icon.png', { colours: 32 });
+await write(emblem(192), 'public/icons/icon-192.png', { colours: 32 });
+await write(emblem(512), 'public/icons/icon-512.png', { colours: 32 });
+await write(`<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"><rect width="512" height="512" fill="#673ab7"/>${emblem(512, { plate: false, scale: 0.7 }).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</svg>`, 'public/icons/maskable-512.png', { colours: 32 });
+await write(emblem(48), 'public/favicon.png', { colours: 32 });
 await write(background(720, 1600), 'assets/images/Tavrelobglogin.png', { colours: 96 });
 await write(header(400, 740), 'hr-server/public/hrms_api.png', { colours: 32 });

@@ -1,6 +1,6 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { Asset } from 'expo-asset';
-import { Component, type ReactElement } from 'react';
+import { Component, createRef, type ReactElement } from 'react';
 import {
   Dimensions,
   Image,
@@ -12,6 +12,7 @@ import {
   type EmitterSubscription,
   type NativeSyntheticEvent,
   type ScaledSize,
+  type TextInput as NativeTextInput,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
@@ -84,6 +85,11 @@ export class _LoginPageState extends Component<object, State> {
     this.setState((s) => ({ passwordVisible: !s.passwordVisible }));
   };
 
+  private readonly passwordField = createRef<NativeTextInput>();
+
+  // The username's keyboard action moves on; the password's closes the keyboard.
+  private _focusPassword = () => this.passwordField.current?.focus();
+
   private _onUsernameChange = (text: string) => this.usernameInput.setText(text);
   private _onUsernameSelection = (e: SelectionEvent) => this.usernameInput.setSelection(e.nativeEvent.selection);
   private _onPasswordChange = (text: string) => this.passwordInput.setText(text);
@@ -93,7 +99,7 @@ export class _LoginPageState extends Component<object, State> {
   // per window size), so that a toggle redraws the password field alone.
   private readonly headerPart = this._header();
   private readonly noticePart = (
-    <View testID="login-notice" style={styles.notice}>
+    <View testID="login-notice" style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.noticeText}>Under Maintenance</Text>
     </View>
   );
@@ -102,6 +108,13 @@ export class _LoginPageState extends Component<object, State> {
       testID="login-username"
       mode="flat"
       placeholder="Username"
+      accessibilityLabel="Username"
+      autoComplete="username"
+      textContentType="username"
+      importantForAutofill="yes"
+      returnKeyType="next"
+      submitBehavior="submit"
+      onSubmitEditing={this._focusPassword}
       defaultValue={this.usernameInput.text}
       onChangeText={this._onUsernameChange}
       onSelectionChange={this._onUsernameSelection}
@@ -124,6 +137,8 @@ export class _LoginPageState extends Component<object, State> {
     const element = (
       <Image
         testID="login-background"
+        accessible={false}
+        importantForAccessibility="no"
         source={background}
         // Drawn from the first frame on the web, before the image's load event.
         defaultSource={background}
@@ -139,6 +154,8 @@ export class _LoginPageState extends Component<object, State> {
     return (
       <Image
         testID="login-header-image"
+        accessible={false}
+        importantForAccessibility="no"
         source={{ uri: settings.serverOrigin + HEADER_IMAGE_PATH }}
         style={styles.header}
         resizeMode="contain"
@@ -153,9 +170,16 @@ export class _LoginPageState extends Component<object, State> {
         {this.usernameField}
         <View style={styles.fieldGap} />
         <TextInput
+          ref={this.passwordField}
           testID="login-password"
           mode="flat"
           placeholder="Password"
+          accessibilityLabel="Password"
+          autoComplete="current-password"
+          textContentType="password"
+          importantForAutofill="yes"
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
           defaultValue={this.passwordInput.text}
           onChangeText={this._onPasswordChange}
           onSelectionChange={this._onPasswordSelection}
@@ -172,6 +196,9 @@ export class _LoginPageState extends Component<object, State> {
               icon={passwordVisible ? 'visibility' : 'visibility-off'}
               onPress={this._togglePasswordVisibility}
               forceTextInputFocus={false}
+              accessibilityRole="button"
+              accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+              style={styles.eye}
             />
           }
           style={styles.field}
@@ -246,5 +273,6 @@ const styles = StyleSheet.create({
   },
   noUnderline: { display: 'none' },
   fieldGap: { height: 12 },
+  eye: { width: 48, height: 48, margin: 0 },
   panelFooter: { height: 72 },
 });

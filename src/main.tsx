@@ -100,7 +100,16 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <Appbar.Header testID="counter-appbar" style={{ backgroundColor: theme.colors.inversePrimary }}>
-          {onBack ? <Appbar.BackAction testID="counter-back" onPress={onBack} /> : null}
+          {/* Paper's own back action draws its arrow from an icon set the app leaves out. */}
+          {onBack ? (
+            <Appbar.Action
+              testID="counter-back"
+              icon="arrow-back"
+              accessibilityLabel="Back"
+              onPress={onBack}
+              style={styles.touchTarget}
+            />
+          ) : null}
           <Appbar.Content title={title} testID="counter-title" />
         </Appbar.Header>
         <View style={styles.body}>
@@ -127,6 +136,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  touchTarget: { width: 48, height: 48 },
 });
 
 /** The application shell: theme, home screen and the route table. */
