@@ -106,10 +106,10 @@ const readyProbe = (textOnly) => {
   requestAnimationFrame(tick);
 };
 
-async function openPage(throttle) {
+async function openPage(throttle, { cold = true } = {}) {
   const { context, page } = await phonePage(browser);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cold) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return { context, page, cdp };
 }
@@ -137,9 +137,9 @@ async function measureStart(target) {
 }
 
 // Time from releasing the eye control to the painted frame that shows the change.
-async function measureToggle(throttle) {
+async function measureToggle(throttle, target = 'app') {
   const { context, page } = await openPage(throttle);
-  await page.goto(servers.app.url + '/');
+  await page.goto(servers[target].url + '/');
   const pass = page.locator('[data-testid="login-password"]:visible');
   const eye = page.locator('[data-testid="login-password-toggle"]:visible');
   await pass.waitFor();
@@ -174,14 +174,39 @@ async function measureToggle(throttle) {
   return median(times);
 }
 
-async function heap(cdp) {
+async function heap(page, cdp) {
+  // The browser's own record of fetched resources is not the app's memory.
+  await page.evaluate(() => performance.clearResourceTimings());
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+// Bytes held by JavaScript objects (not compiled code, not the browser's own
+// records), from a heap snapshot.
+const OBJECT_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'symbol', 'bigint']);
+async function objectBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (OBJECT_TYPES.has(types[snap.nodes[i + typeAt]])) bytes += snap.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 async function measureMemory() {
-  const { context, page, cdp } = await openPage(false);
+  // No network tracking here: it keeps a record of every request.
+  const { context, page, cdp } = await openPage(false, { cold: false });
   await page.goto(servers.app.url + '/');
   await page.locator('[data-testid="login-notice"]:visible').waitFor();
   await page.waitForTimeout(1000);
@@ -197,13 +222,15 @@ async function measureMemory() {
   // Warm up first: code compiled on first use is not growth of the app's state.
   for (let i = 0; i < 30; i++) await cycle();
   await page.waitForTimeout(500);
-  const start = await heap(cdp);
+  const start = await heap(page, cdp);
+  const objectsStart = await objectBytes(cdp);
   for (let i = 0; i < CYCLES; i++) await cycle();
   await page.waitForTimeout(1000);
-  const end = await heap(cdp);
+  const end = await heap(page, cdp);
+  const objectsEnd = await objectBytes(cdp);
   if ((await count()) !== 1) throw new Error('memory cycles left screens behind');
   await context.close();
-  return { start, end, perCycle: (end - start) / CYCLES };
+  return { start, end, perCycle: (end - start) / CYCLES, objectsPerCycle: (objectsEnd - objectsStart) / CYCLES };
 }
 
 // ---- runs ----------------------------------------------------------------
@@ -219,6 +246,7 @@ for (let run = 0; run < RUNS; run++) {
 }
 const toggleFast = await measureToggle(false);
 const toggleSlow = await measureToggle(true);
+const toggleFloor = await measureToggle(false, 'static');
 const memory = await measureMemory();
 
 await browser.close();
@@ -244,9 +272,11 @@ const results = {
   frameworkFloorScriptGzipBytes: scriptGzip(floorDir),
   toggleMs: round(toggleFast),
   toggleThrottledMs: round(toggleSlow),
+  togglePlatformFloorMs: round(toggleFloor),
   heapStartBytes: memory.start,
   heapAfterCyclesBytes: memory.end,
   heapGrowthPerCycleBytes: Math.round(memory.perCycle),
+  objectGrowthPerCycleBytes: Math.round(memory.objectsPerCycle),
   androidBundleBytes: androidBytes,
   samples: starts,
 };
@@ -262,11 +292,15 @@ console.log(
   `weight on the wire until shown: script ${kb(results.wireBytes.script)}, fonts ${kb(results.wireBytes.font)}, images ${kb(results.wireBytes.image)}, other ${kb(results.wireBytes.other)}`,
 );
 console.log(`script gzip: ${kb(results.scriptGzipBytes)} (framework floor ${kb(results.frameworkFloorScriptGzipBytes)})`);
-console.log(`toggle to painted frame: ${results.toggleMs} ms unthrottled, ${results.toggleThrottledMs} ms throttled`);
+console.log(
+  `toggle to painted frame: ${results.toggleMs} ms unthrottled, ${results.toggleThrottledMs} ms throttled (platform floor ${results.togglePlatformFloorMs} ms unthrottled)`,
+);
 console.log(`heap after GC: ${kb(results.heapStartBytes)} at start, ${kb(results.heapAfterCyclesBytes)} after ${CYCLES} cycles`);
-console.log(`heap growth per cycle: ${results.heapGrowthPerCycleBytes} bytes`);
+console.log(
+  `heap growth per cycle: ${results.heapGrowthPerCycleBytes} bytes (of which JavaScript objects: ${results.objectGrowthPerCycleBytes} bytes; the rest is compiled code and the browser's records)`,
+);
 console.log(`Android bundle: ${kb(results.androidBundleBytes)}`);
 console.log(
-  `summary: start ${results.startMs} ms, x${results.ratioToFrameworkFloor} framework floor, x${results.ratioToPlatformFloor} platform floor, script ${kb(results.scriptGzipBytes)} gzip, toggle ${results.toggleMs} ms, heap +${results.heapGrowthPerCycleBytes} B/cycle, Android ${kb(results.androidBundleBytes)}`,
+  `summary: start ${results.startMs} ms, x${results.ratioToFrameworkFloor} framework floor, x${results.ratioToPlatformFloor} platform floor, script ${kb(results.scriptGzipBytes)} gzip, toggle ${results.toggleMs} ms, heap +${results.heapGrowthPerCycleBytes} B/cycle (objects +${results.objectGrowthPerCycleBytes} B), Android ${kb(results.androidBundleBytes)}`,
 );
 process.exit(0);

@@ -38,12 +38,15 @@ describe('login screen', () => {
     fireEvent.changeText(password(), 's3cret');
     fireEvent(password(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
 
+    expect(screen.getByLabelText('Show password')).toBeOnTheScreen();
     fireEvent.press(toggle());
     expect(password()).toHaveProp('secureTextEntry', false);
     expect(eyeIcon()).toBe('visibility');
+    expect(screen.getByLabelText('Hide password')).toBeOnTheScreen();
     fireEvent.press(toggle());
     expect(password()).toHaveProp('secureTextEntry', true);
     expect(eyeIcon()).toBe('visibility-off');
+    expect(screen.getByLabelText('Show password')).toBeOnTheScreen();
 
     expect(state().usernameInput.text).toBe('alice');
     expect(state().passwordInput.text).toBe('s3cret');
