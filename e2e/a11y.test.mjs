@@ -1,57 +1,46 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchChromium, phonePage } from './browser.mjs';
+import { freshPageEachTest } from './browser.mjs';
 import { APP_URL, openApp, visible } from './env.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
 
-let browser;
-let context;
-let page;
+const t = freshPageEachTest();
 
-before(async () => {
-  browser = await launchChromium();
-});
-after(() => browser?.close());
-beforeEach(async () => {
-  await context?.close();
-  ({ context, page } = await phonePage(browser));
-});
-
-/** axe's serious and critical findings on what the page shows now. */
+/** axe's serious and critical findings on what the t.page shows now. */
 async function axeViolations() {
-  await page.addScriptTag({ path: AXE });
-  const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
+  await t.page.addScriptTag({ path: AXE });
+  const result = await t.page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-const eye = () => visible(page, 'login-password-toggle');
+const eye = () => visible(t.page, 'login-password-toggle');
 
 describe('accessibility and keyboard', () => {
   it('login screen has no serious axe findings, password hidden or shown', async () => {
-    await openApp(page);
+    await openApp(t.page);
     assert.deepEqual(await axeViolations(), []);
     await eye().tap();
-    assert.equal(await visible(page, 'login-password').getAttribute('type'), 'text');
+    assert.equal(await visible(t.page, 'login-password').getAttribute('type'), 'text');
     assert.deepEqual(await axeViolations(), []);
   });
 
   it('counter screen has no serious axe findings', async () => {
-    await openApp(page, '/myApp', 'counter-value');
+    await openApp(t.page, '/myApp', 'counter-value');
     assert.deepEqual(await axeViolations(), []);
   });
 
   it('names every control and announces the notice', async () => {
-    await openApp(page);
-    assert.equal(await page.getByRole('textbox', { name: 'Username' }).count(), 1);
-    assert.equal(await visible(page, 'login-password').getAttribute('aria-label'), 'Password');
-    assert.equal(await page.getByRole('alert').filter({ hasText: 'Under Maintenance' }).count(), 1);
-    assert.equal(await visible(page, 'login-background').locator('img').first().getAttribute('alt'), '');
+    await openApp(t.page);
+    assert.equal(await t.page.getByRole('textbox', { name: 'Username' }).count(), 1);
+    assert.equal(await visible(t.page, 'login-password').getAttribute('aria-label'), 'Password');
+    assert.equal(await t.page.getByRole('alert').filter({ hasText: 'Under Maintenance' }).count(), 1);
+    assert.equal(await visible(t.page, 'login-background').locator('img').first().getAttribute('alt'), '');
 
     // The eye control's name follows its state.
     for (const name of ['Show password', 'Hide password', 'Show password']) {
@@ -62,46 +51,46 @@ describe('accessibility and keyboard', () => {
   });
 
   it('gives touch targets at least 48 x 48', async () => {
-    await openApp(page);
+    await openApp(t.page);
     const eyeBox = await eye().boundingBox();
     assert.ok(eyeBox.width >= 48 && eyeBox.height >= 48, `eye ${eyeBox.width} x ${eyeBox.height}`);
-    await page.goto(`${APP_URL}/myApp`);
+    await t.page.goto(`${APP_URL}/myApp`);
     for (const id of ['counter-increment', 'counter-back']) {
-      const b = await visible(page, id).boundingBox();
+      const b = await visible(t.page, id).boundingBox();
       assert.ok(b.width >= 48 && b.height >= 48, `${id} ${b.width} x ${b.height}`);
     }
-    assert.equal(await visible(page, 'counter-increment').getAttribute('aria-label'), 'Increment');
+    assert.equal(await visible(t.page, 'counter-increment').getAttribute('aria-label'), 'Increment');
   });
 
   it('offers autofill hints and moves through the fields by keyboard action', async () => {
-    await openApp(page);
-    const user = visible(page, 'login-username');
-    const pass = visible(page, 'login-password');
+    await openApp(t.page);
+    const user = visible(t.page, 'login-username');
+    const pass = visible(t.page, 'login-password');
     assert.equal(await user.getAttribute('autocomplete'), 'username');
     assert.equal(await pass.getAttribute('autocomplete'), 'current-password');
     await user.tap();
-    await page.keyboard.type('alice');
-    await page.keyboard.press('Enter');
+    await t.page.keyboard.type('alice');
+    await t.page.keyboard.press('Enter');
     assert.equal(await pass.evaluate((el) => el === document.activeElement), true, 'Enter moves to the password');
-    await page.keyboard.type('pw');
-    await page.keyboard.press('Enter');
+    await t.page.keyboard.type('pw');
+    await t.page.keyboard.press('Enter');
     assert.equal(await pass.evaluate((el) => el === document.activeElement), false, 'Enter closes the keyboard');
-    assert.equal(await page.locator('[data-testid="login-notice"]').count(), 1);
+    assert.equal(await t.page.locator('[data-testid="login-notice"]').count(), 1);
   });
 
   it('is an installable web app', async () => {
-    await openApp(page);
-    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = await (await page.request.get(new URL(href, APP_URL).href)).json();
+    await openApp(t.page);
+    const href = await t.page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await t.page.request.get(new URL(href, APP_URL).href)).json();
     assert.equal(manifest.name, 'HRMS Demo');
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.orientation, 'portrait');
     assert.ok(manifest.icons.some((i) => i.sizes === '512x512' && i.purpose === 'maskable'));
     for (const icon of manifest.icons) {
-      const res = await page.request.get(new URL(icon.src, APP_URL).href);
+      const res = await t.page.request.get(new URL(icon.src, APP_URL).href);
       assert.equal(res.status(), 200, icon.src);
       assert.equal(res.headers()['content-type'], 'image/png');
     }
-    assert.equal(await page.locator('html').getAttribute('lang'), 'en-US');
+    assert.equal(await t.page.locator('html').getAttribute('lang'), 'en-US');
   });
 });

@@ -1,24 +1,13 @@
 import { argbFromHex, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import sharp from 'sharp';
 
-import { launchChromium, phonePage } from './browser.mjs';
+import { freshPageEachTest } from './browser.mjs';
 import { openApp, visible } from './env.mjs';
 
-let browser;
-let context;
-let page;
-
-before(async () => {
-  browser = await launchChromium();
-});
-after(() => browser?.close());
-beforeEach(async () => {
-  await context?.close();
-  ({ context, page } = await phonePage(browser));
-});
+const t = freshPageEachTest();
 
 /** The tonal-spot scheme's inverse primary for the seed, as [r, g, b]. */
 function expectedInversePrimary() {
@@ -28,28 +17,28 @@ function expectedInversePrimary() {
 
 describe('counter screen in the browser', () => {
   it('opens over the login screen at /myApp, counts taps, and goes back', async () => {
-    await openApp(page, '/myApp', 'counter-value');
-    assert.equal(await visible(page, 'counter-title').innerText(), 'My App');
-    assert.ok(await page.getByText('You have pushed the button this many times:').isVisible());
-    assert.equal(await visible(page, 'counter-value').innerText(), '0');
+    await openApp(t.page, '/myApp', 'counter-value');
+    assert.equal(await visible(t.page, 'counter-title').innerText(), 'My App');
+    assert.ok(await t.page.getByText('You have pushed the button this many times:').isVisible());
+    assert.equal(await visible(t.page, 'counter-value').innerText(), '0');
 
     // The app bar is painted in the seeded scheme's inverse primary.
-    const bar = await visible(page, 'counter-appbar').boundingBox();
-    const shot = await page.screenshot({ clip: { x: bar.x + bar.width - 40, y: bar.y + 4, width: 8, height: 8 } });
+    const bar = await visible(t.page, 'counter-appbar').boundingBox();
+    const shot = await t.page.screenshot({ clip: { x: bar.x + bar.width - 40, y: bar.y + 4, width: 8, height: 8 } });
     const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
     assert.deepEqual([data[0], data[1], data[2]], expectedInversePrimary());
 
-    const fab = visible(page, 'counter-increment');
+    const fab = visible(t.page, 'counter-increment');
     const fabBox = await fab.boundingBox();
     assert.ok(fabBox.x + fabBox.width > 412 - 40 && fabBox.y + fabBox.height > 915 - 40, 'button at the bottom trailing corner');
     for (let i = 0; i < 3; i++) await fab.tap();
-    assert.equal(await visible(page, 'counter-value').innerText(), '3');
+    assert.equal(await visible(t.page, 'counter-value').innerText(), '3');
     mkdirSync('test-results', { recursive: true });
-    await page.screenshot({ path: 'test-results/counter.png' });
+    await t.page.screenshot({ path: 'test-results/counter.png' });
 
-    await visible(page, 'counter-back').tap();
-    await visible(page, 'login-notice').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/');
-    assert.equal(await page.locator('[data-testid="counter-value"]').count(), 0);
+    await visible(t.page, 'counter-back').tap();
+    await visible(t.page, 'login-notice').waitFor();
+    assert.equal(new URL(t.page.url()).pathname, '/');
+    assert.equal(await t.page.locator('[data-testid="counter-value"]').count(), 0);
   });
 });

@@ -1,31 +1,18 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
-import { launchChromium, phonePage } from './browser.mjs';
+import { assertNothingStored, freshPageEachTest } from './browser.mjs';
 import { APP_URL, HEADER_IMAGE_URL, openApp, setServerMode, visible } from './env.mjs';
 
-let browser;
-let context;
-let page;
-
-before(async () => {
-  browser = await launchChromium();
-});
-after(async () => {
-  await setServerMode('ok');
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  ({ context, page } = await phonePage(browser));
-});
+const t = freshPageEachTest();
+after(() => setServerMode('ok'));
 
 const box = (locator) => locator.boundingBox();
 
 /** What the header image's box shows: its painted picture, if any. */
 async function headerPicture() {
-  return visible(page, 'login-header-image').evaluate((el) => {
+  return visible(t.page, 'login-header-image').evaluate((el) => {
     const painted = [...el.querySelectorAll('*')].map((c) => getComputedStyle(c).backgroundImage).filter((b) => b !== 'none');
     const imgs = [...el.querySelectorAll('img')].map((i) => ({ complete: i.complete, width: i.naturalWidth, alt: i.alt }));
     return { painted, imgs, text: el.textContent };
@@ -34,32 +21,32 @@ async function headerPicture() {
 
 describe('login screen in the browser', () => {
   it('shows the layers and items in order', async () => {
-    await openApp(page);
-    await page.waitForFunction(
+    await openApp(t.page);
+    await t.page.waitForFunction(
       () => [...document.querySelectorAll('[data-testid="login-header-image"] *')].some((c) => getComputedStyle(c).backgroundImage.includes('hrms_api.png')),
     );
 
-    const bg = await box(visible(page, 'login-background'));
+    const bg = await box(visible(t.page, 'login-background'));
     assert.deepEqual(bg, { x: 0, y: 0, width: 412, height: 915 });
-    const header = await box(visible(page, 'login-header-image'));
+    const header = await box(visible(t.page, 'login-header-image'));
     assert.equal(header.width, 200);
     assert.equal(header.height, 370);
     assert.equal(header.x, (412 - 200) / 2);
-    const notice = await box(visible(page, 'login-notice'));
-    const panel = await box(visible(page, 'login-panel'));
+    const notice = await box(visible(t.page, 'login-notice'));
+    const panel = await box(visible(t.page, 'login-panel'));
     assert.ok(header.y + header.height < notice.y, 'notice below the header');
     assert.ok(notice.y + notice.height < panel.y, 'panel below the notice');
     assert.ok(Math.abs(notice.x + notice.width / 2 - 206) < 1, 'notice centred');
     assert.ok(panel.x > 0 && panel.x < 40 && Math.abs(panel.x + panel.width - (412 - panel.x)) < 1, 'panel spans the width');
 
-    const noticeStyle = await visible(page, 'login-notice').evaluate((el) => {
+    const noticeStyle = await visible(t.page, 'login-notice').evaluate((el) => {
       const text = el.querySelector('div, span') ?? el;
       const t = getComputedStyle(text);
       return { bg: getComputedStyle(el).backgroundColor, radius: getComputedStyle(el).borderRadius, color: t.color, weight: t.fontWeight, text: el.textContent };
     });
     assert.deepEqual(noticeStyle, { bg: 'rgb(255, 235, 59)', radius: '8px', color: 'rgb(0, 0, 0)', weight: '700', text: 'Under Maintenance' });
 
-    const panelStyle = await visible(page, 'login-panel').evaluate((el) => {
+    const panelStyle = await visible(t.page, 'login-panel').evaluate((el) => {
       const s = getComputedStyle(el);
       return { bg: s.backgroundColor, border: s.borderTopColor, radius: s.borderTopLeftRadius };
     });
@@ -67,8 +54,8 @@ describe('login screen in the browser', () => {
     assert.equal(panelStyle.border, 'rgb(255, 255, 255)');
     assert.notEqual(panelStyle.radius, '0px');
 
-    const user = visible(page, 'login-username');
-    const pass = visible(page, 'login-password');
+    const user = visible(t.page, 'login-username');
+    const pass = visible(t.page, 'login-password');
     assert.equal(await user.getAttribute('placeholder'), 'Username');
     assert.equal(await pass.getAttribute('placeholder'), 'Password');
     assert.equal(await pass.getAttribute('type'), 'password');
@@ -82,21 +69,21 @@ describe('login screen in the browser', () => {
     assert.ok(await pass.isEditable());
 
     mkdirSync('test-results', { recursive: true });
-    await page.screenshot({ path: 'test-results/login.png' });
+    await t.page.screenshot({ path: 'test-results/login.png' });
   });
 
   it('shows and hides the password, keeping text and caret of both fields', async () => {
-    await openApp(page);
-    const user = visible(page, 'login-username');
-    const pass = visible(page, 'login-password');
-    const eye = visible(page, 'login-password-toggle');
+    await openApp(t.page);
+    const user = visible(t.page, 'login-username');
+    const pass = visible(t.page, 'login-password');
+    const eye = visible(t.page, 'login-password-toggle');
     await user.tap();
-    await page.keyboard.type('alice.smith');
+    await t.page.keyboard.type('alice.smith');
     await pass.tap();
-    await page.keyboard.type('correct horse');
+    await t.page.keyboard.type('correct horse');
     // Carets moved by keys, as a user moves them: 2..5 in the username, 3 in the password.
     const keys = async (...list) => {
-      for (const k of list) await page.keyboard.press(k);
+      for (const k of list) await t.page.keyboard.press(k);
     };
     await keys('Home', 'ArrowRight', 'ArrowRight', 'ArrowRight');
     await user.tap();
@@ -108,7 +95,7 @@ describe('login screen in the browser', () => {
     for (let i = 0; i < 3; i++) {
       await eye.tap();
       states.push(await pass.getAttribute('type'));
-      const fields = await page.evaluate(() =>
+      const fields = await t.page.evaluate(() =>
         [...document.querySelectorAll('input')].filter((i) => i.offsetParent).map((i) => [i.value, i.selectionStart, i.selectionEnd]),
       );
       assert.deepEqual(fields, [
@@ -123,33 +110,33 @@ describe('login screen in the browser', () => {
     it(`leaves the header box empty when the image fails (${mode}) and works on`, async () => {
       await setServerMode(mode);
       try {
-        const failed = page.waitForEvent('requestfinished', { predicate: (r) => r.url() === HEADER_IMAGE_URL, timeout: 5000 }).catch(() => null);
-        const failedReq = page.waitForEvent('requestfailed', { predicate: (r) => r.url() === HEADER_IMAGE_URL, timeout: 5000 }).catch(() => null);
-        const asked = page.waitForRequest(HEADER_IMAGE_URL);
-        await openApp(page);
+        const failed = t.page.waitForEvent('requestfinished', { predicate: (r) => r.url() === HEADER_IMAGE_URL, timeout: 5000 }).catch(() => null);
+        const failedReq = t.page.waitForEvent('requestfailed', { predicate: (r) => r.url() === HEADER_IMAGE_URL, timeout: 5000 }).catch(() => null);
+        const asked = t.page.waitForRequest(HEADER_IMAGE_URL);
+        await openApp(t.page);
         await asked;
-        if (mode === 'hang') await page.waitForTimeout(1500);
+        if (mode === 'hang') await t.page.waitForTimeout(1500);
         else await Promise.race([failed, failedReq]);
-        await page.waitForTimeout(300);
+        await t.page.waitForTimeout(300);
 
         const picture = await headerPicture();
         // A request that never ends paints nothing; a failed one leaves no picture at all.
         if (mode !== 'hang') assert.deepEqual(picture.painted, [], 'nothing painted in the header box');
         assert.ok(picture.imgs.every((i) => i.width === 0 && i.alt === ''), 'no broken image, no alternative text');
         assert.equal(picture.text, '');
-        const header = await box(visible(page, 'login-header-image'));
+        const header = await box(visible(t.page, 'login-header-image'));
         assert.deepEqual([header.width, header.height], [200, 370]);
 
-        await visible(page, 'login-password').tap();
-        await page.keyboard.type('pw');
-        await visible(page, 'login-password-toggle').tap();
-        assert.equal(await visible(page, 'login-password').getAttribute('type'), 'text');
-        assert.equal(await visible(page, 'login-password').inputValue(), 'pw');
+        await visible(t.page, 'login-password').tap();
+        await t.page.keyboard.type('pw');
+        await visible(t.page, 'login-password-toggle').tap();
+        assert.equal(await visible(t.page, 'login-password').getAttribute('type'), 'text');
+        assert.equal(await visible(t.page, 'login-password').inputValue(), 'pw');
 
         // No retry of its own.
         const again = [];
-        page.on('request', (r) => r.url() === HEADER_IMAGE_URL && again.push(r));
-        await page.waitForTimeout(1000);
+        t.page.on('request', (r) => r.url() === HEADER_IMAGE_URL && again.push(r));
+        await t.page.waitForTimeout(1000);
         assert.equal(again.length, 0);
       } finally {
         await setServerMode('ok');
@@ -158,7 +145,7 @@ describe('login screen in the browser', () => {
   }
 
   it('names the width range for each window size', async () => {
-    await openApp(page);
+    await openApp(t.page);
     for (const [width, name] of [
       [412, 'MOBILE'],
       [450, 'MOBILE'],
@@ -168,85 +155,84 @@ describe('login screen in the browser', () => {
       [1920, 'DESKTOP'],
       [1921, '4K'],
     ]) {
-      await page.setViewportSize({ width, height: 915 });
-      await page.waitForFunction(
+      await t.page.setViewportSize({ width, height: 915 });
+      await t.page.waitForFunction(
         (n) => document.querySelector('[data-testid="responsive-root"]')?.getAttribute('data-breakpoint') === n,
         name,
         { timeout: 3000 },
       );
-      const bg = await box(visible(page, 'login-background'));
+      // The background follows the window in the same or the next frame.
+      await t.page.waitForFunction(
+        (w) => document.querySelector('[data-testid="login-background"]')?.getBoundingClientRect().width === w,
+        width,
+        { timeout: 3000 },
+      );
+      const bg = await box(visible(t.page, 'login-background'));
       assert.deepEqual([bg.width, bg.height], [width, 915], `background follows the window at ${width}`);
     }
   });
 
   it('stacks a second login screen for /login, and back returns to the first', async () => {
-    await openApp(page, '/login');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-notice"]').length === 2);
-    await visible(page, 'login-username').tap();
-    await page.keyboard.type('on top');
-    await page.goBack();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-notice"]').length === 1);
-    assert.equal(new URL(page.url()).pathname, '/');
-    assert.equal(await visible(page, 'login-username').inputValue(), '');
-    assert.equal(await visible(page, 'login-password').getAttribute('type'), 'password');
+    await openApp(t.page, '/login');
+    await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="login-notice"]').length === 2);
+    await visible(t.page, 'login-username').tap();
+    await t.page.keyboard.type('on top');
+    await t.page.goBack();
+    await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="login-notice"]').length === 1);
+    assert.equal(new URL(t.page.url()).pathname, '/');
+    assert.equal(await visible(t.page, 'login-username').inputValue(), '');
+    assert.equal(await visible(t.page, 'login-password').getAttribute('type'), 'password');
   });
 
   it('stacks a fresh screen for each link while running, keeping the one below', async () => {
-    await openApp(page);
-    await visible(page, 'login-username').tap();
-    await page.keyboard.type('kept');
-    await page.keyboard.press('ArrowLeft');
+    await openApp(t.page);
+    await visible(t.page, 'login-username').tap();
+    await t.page.keyboard.type('kept');
+    await t.page.keyboard.press('ArrowLeft');
     for (const n of [2, 3]) {
-      await page.evaluate(() => window.__hrmsTest.openLink('/login'));
-      await page.waitForFunction((c) => document.querySelectorAll('[data-testid="login-notice"]').length === c, n);
-      assert.equal(await visible(page, 'login-username').inputValue(), '');
+      await t.page.evaluate(() => window.__hrmsTest.openLink('/login'));
+      await t.page.waitForFunction((c) => document.querySelectorAll('[data-testid="login-notice"]').length === c, n);
+      assert.equal(await visible(t.page, 'login-username').inputValue(), '');
     }
-    await page.evaluate(() => window.__hrmsTest.openLink('/elsewhere'));
-    await page.goBack();
-    await page.goBack();
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="login-notice"]').length === 1);
-    const field = await visible(page, 'login-username').evaluate((el) => [el.value, el.selectionStart]);
+    await t.page.evaluate(() => window.__hrmsTest.openLink('/elsewhere'));
+    await t.page.goBack();
+    await t.page.goBack();
+    await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="login-notice"]').length === 1);
+    const field = await visible(t.page, 'login-username').evaluate((el) => [el.value, el.selectionStart]);
     assert.deepEqual(field, ['kept', 3]);
   });
 
   it('opens nothing for a name outside the route table', async () => {
     const errors = [];
-    page.on('pageerror', (e) => errors.push(e));
-    await openApp(page, '/nowhere');
-    await page.waitForTimeout(300);
-    assert.equal(await page.locator('[data-testid="login-notice"]').count(), 1);
+    t.page.on('pageerror', (e) => errors.push(e));
+    await openApp(t.page, '/nowhere');
+    await t.page.waitForTimeout(300);
+    assert.equal(await t.page.locator('[data-testid="login-notice"]').count(), 1);
     assert.deepEqual(errors, []);
   });
 
   it('sends nothing that was typed and stores nothing, submit keys included', async () => {
     const requests = [];
-    page.on('request', (r) => requests.push(r));
-    await openApp(page);
-    const before = page.url();
-    await visible(page, 'login-username').tap();
-    await page.keyboard.type('TypedUser42');
-    await page.keyboard.press('Enter');
-    await visible(page, 'login-password').tap();
-    await page.keyboard.type('TypedSecret42');
-    await page.keyboard.press('Enter');
-    await visible(page, 'login-password-toggle').tap();
-    await page.waitForTimeout(500);
+    t.page.on('request', (r) => requests.push(r));
+    await openApp(t.page);
+    const before = t.page.url();
+    await visible(t.page, 'login-username').tap();
+    await t.page.keyboard.type('TypedUser42');
+    await t.page.keyboard.press('Enter');
+    await visible(t.page, 'login-password').tap();
+    await t.page.keyboard.type('TypedSecret42');
+    await t.page.keyboard.press('Enter');
+    await visible(t.page, 'login-password-toggle').tap();
+    await t.page.waitForTimeout(500);
 
-    assert.equal(page.url(), before);
-    assert.equal(await page.locator('[data-testid="login-notice"]').count(), 1);
+    assert.equal(t.page.url(), before);
+    assert.equal(await t.page.locator('[data-testid="login-notice"]').count(), 1);
     for (const r of requests) {
       const seen = [r.url(), r.postData() ?? '', JSON.stringify(await r.allHeaders())].join('\n');
       assert.ok(!/TypedUser42|TypedSecret42/.test(seen), `typed text in ${r.url()}`);
       const origin = new URL(r.url()).origin;
       assert.ok(origin === APP_URL || r.url() === HEADER_IMAGE_URL, `unexpected request ${r.url()}`);
     }
-    const stored = await page.evaluate(async () => ({
-      local: localStorage.length,
-      session: sessionStorage.length,
-      idb: (await indexedDB.databases()).length,
-      cookie: document.cookie,
-    }));
-    assert.deepEqual(stored, { local: 0, session: 0, idb: 0, cookie: '' });
-    assert.deepEqual(await context.cookies(), []);
+    await assertNothingStored(assert, t.page, t.context);
   });
 });

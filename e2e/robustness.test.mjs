@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import { launchChromium, phonePage } from './browser.mjs';
+import { assertNothingStored, launchChromium, phonePage } from './browser.mjs';
 import { APP_URL, HEADER_IMAGE_URL, openApp, visible } from './env.mjs';
 
 const SEED = 20261220;
@@ -124,14 +124,7 @@ it(`survives ${EVENTS} random events (seed ${SEED})`, { timeout: 600_000 }, asyn
   for (let i = 0; i < 3; i++) await visible(page, 'counter-increment').tap();
   assert.equal(await visible(page, 'counter-value').innerText(), '3');
 
-  const stored = await page.evaluate(async () => ({
-    local: localStorage.length,
-    session: sessionStorage.length,
-    idb: (await indexedDB.databases()).length,
-    cookie: document.cookie,
-  }));
-  assert.deepEqual(stored, { local: 0, session: 0, idb: 0, cookie: '' });
-  assert.deepEqual(await context.cookies(), []);
+  await assertNothingStored(assert, page, context);
   assert.deepEqual(strangers, [], 'requests to anything but the app and the header image');
   assert.deepEqual(problems, []);
   await context.close();

@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium, phonePage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startStandIn } from '../hr-server/server.mjs';
-import { exportWeb, freePort } from './exportWeb.mjs';
+import { exportWeb, freePort } from './expoExport.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const TOGGLES = 15;

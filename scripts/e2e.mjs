@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startStandIn } from '../hr-server/server.mjs';
-import { exportWeb, freePort } from './exportWeb.mjs';
+import { exportWeb, freePort } from './expoExport.mjs';
 
 const dist = 'dist-e2e';
 const hrPort = await freePort();

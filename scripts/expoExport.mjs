@@ -1,8 +1,8 @@
-// Builds the web export for a given HR server origin.
+// Builds an export of the app (web or android) for a given HR server origin.
 import { spawnSync } from 'node:child_process';
 
-export function exportWeb(outDir, serverOrigin, extraEnv = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
@@ -12,8 +12,10 @@ export function exportWeb(outDir, serverOrigin, extraEnv = {}) {
       ...extraEnv,
     },
   });
-  if (result.status !== 0) throw new Error(`web export failed (exit ${result.status})`);
+  if (result.status !== 0) throw new Error(`${platform} export failed (exit ${result.status})`);
 }
+
+export const exportWeb = (outDir, serverOrigin, extraEnv) => expoExport('web', outDir, serverOrigin, extraEnv);
 
 /** A free TCP port on loopback. */
 export async function freePort() {
