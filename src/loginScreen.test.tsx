@@ -50,6 +50,8 @@ describe('login screen', () => {
 
     expect(state().usernameInput.text).toBe('alice');
     expect(state().passwordInput.text).toBe('s3cret');
+    expect(screen.getByTestId('login-username')).toHaveProp('value', 'alice');
+    expect(password()).toHaveProp('value', 's3cret');
     expect(state().passwordInput.selection).toEqual({ start: 2, end: 2 });
   });
 

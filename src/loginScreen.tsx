@@ -90,44 +90,59 @@ export class _LoginPageState extends Component<object, State> {
   // The username's keyboard action moves on; the password's closes the keyboard.
   private _focusPassword = () => this.passwordField.current?.focus();
 
-  private _onUsernameChange = (text: string) => this.usernameInput.setText(text);
+  private _onUsernameChange = (text: string) => {
+    this.usernameInput.setText(text);
+    this.setState({}); // the buffer changed: redraw
+  };
   private _onUsernameSelection = (e: SelectionEvent) => this.usernameInput.setSelection(e.nativeEvent.selection);
-  private _onPasswordChange = (text: string) => this.passwordInput.setText(text);
+  private _onPasswordChange = (text: string) => {
+    this.passwordInput.setText(text);
+    this.setState({}); // the buffer changed: redraw
+  };
   private _onPasswordSelection = (e: SelectionEvent) => this.passwordInput.setSelection(e.nativeEvent.selection);
 
-  // Parts that a toggle leaves as they are, made once (the background once
-  // per window size), so that a toggle redraws the password field alone.
+  // Parts that a redraw leaves as they are, made once (the background once
+  // per window size, the username field once per text), so that a toggle
+  // or a keystroke redraws only the field it changes.
   private readonly headerPart = this._header();
   private readonly noticePart = (
     <View testID="login-notice" style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.noticeText}>Under Maintenance</Text>
     </View>
   );
-  private readonly usernameField = (
-    <TextInput
-      testID="login-username"
-      mode="flat"
-      placeholder="Username"
-      accessibilityLabel="Username"
-      autoComplete="username"
-      textContentType="username"
-      importantForAutofill="yes"
-      returnKeyType="next"
-      submitBehavior="submit"
-      onSubmitEditing={this._focusPassword}
-      defaultValue={this.usernameInput.text}
-      onChangeText={this._onUsernameChange}
-      onSelectionChange={this._onUsernameSelection}
-      autoCapitalize="none"
-      autoCorrect
-      keyboardType="default"
-      left={<TextInput.Icon icon="person" />}
-      style={styles.field}
-      underlineStyle={styles.noUnderline}
-      underlineColor="transparent"
-      activeUnderlineColor="transparent"
-    />
-  );
+  private usernamePart: { text: string; element: ReactElement } | undefined;
+
+  private _usernameField(): ReactElement {
+    const text = this.usernameInput.text;
+    if (this.usernamePart?.text === text) return this.usernamePart.element;
+    const element = (
+      <TextInput
+        testID="login-username"
+        mode="flat"
+        placeholder="Username"
+        accessibilityLabel="Username"
+        autoComplete="username"
+        textContentType="username"
+        importantForAutofill="yes"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={this._focusPassword}
+        value={text}
+        onChangeText={this._onUsernameChange}
+        onSelectionChange={this._onUsernameSelection}
+        autoCapitalize="none"
+        autoCorrect
+        keyboardType="default"
+        left={<TextInput.Icon icon="person" />}
+        style={styles.field}
+        underlineStyle={styles.noUnderline}
+        underlineColor="transparent"
+        activeUnderlineColor="transparent"
+      />
+    );
+    this.usernamePart = { text, element };
+    return element;
+  }
   private readonly passwordIcon = <TextInput.Icon icon="password" />;
   private backgroundPart: { width: number; height: number; element: ReactElement } | undefined;
 
@@ -167,7 +182,7 @@ export class _LoginPageState extends Component<object, State> {
     const { passwordVisible } = this.state;
     return (
       <View testID="login-panel" style={styles.panel}>
-        {this.usernameField}
+        {this._usernameField()}
         <View style={styles.fieldGap} />
         <TextInput
           ref={this.passwordField}
@@ -180,7 +195,7 @@ export class _LoginPageState extends Component<object, State> {
           importantForAutofill="yes"
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
-          defaultValue={this.passwordInput.text}
+          value={this.passwordInput.text}
           onChangeText={this._onPasswordChange}
           onSelectionChange={this._onPasswordSelection}
           selection={this.restoreSelection}

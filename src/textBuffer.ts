@@ -3,7 +3,8 @@ export type Selection = { start: number; end: number };
 
 /**
  * Editable text with its cursor and selection, owned by a screen and bound
- * to one text field, which reads it when it appears and writes every edit.
+ * to one text field, which starts empty like the buffer and writes every edit
+ * and caret move into it.
  */
 export class TextBuffer {
   private _text = '';
