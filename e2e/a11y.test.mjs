@@ -71,10 +71,12 @@ describe('accessibility and keyboard', () => {
     await user.tap();
     await t.page.keyboard.type('alice');
     await t.page.keyboard.press('Enter');
-    assert.equal(await pass.evaluate((el) => el === document.activeElement), true, 'Enter moves to the password');
+    const focused = (el) => el === document.activeElement;
+    await pass.evaluate(focused).then((f) => assert.equal(f, true, 'Enter moves to the password'));
     await t.page.keyboard.type('pw');
     await t.page.keyboard.press('Enter');
-    assert.equal(await pass.evaluate((el) => el === document.activeElement), false, 'Enter closes the keyboard');
+    await t.page.waitForFunction(() => !document.activeElement?.matches('[data-testid="login-password"]'), null, { timeout: 2000 })
+      .catch(() => assert.fail('Enter closes the keyboard'));
     assert.equal(await t.page.locator('[data-testid="login-notice"]').count(), 1);
   });
 
