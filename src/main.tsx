@@ -87,10 +87,6 @@ type MyHomePageStateProps = MyHomePageProps & { theme: MD3Theme; onBack: (() => 
 export class _MyHomePageState extends Component<MyHomePageStateProps, { counter: number }> {
   override state = { counter: 0 };
 
-  get counter(): number {
-    return this.state.counter;
-  }
-
   private _incrementCounter = (): void => {
     this.setState((s) => ({ counter: s.counter + 1 }));
   };
