@@ -4,17 +4,32 @@ import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
 import glyphs from './iconGlyphs.json';
+import roundGlyphs from './iconGlyphsRound.json';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
-type IconName = keyof typeof glyphs;
+type RoundName = keyof typeof roundGlyphs;
+type IconName = keyof typeof glyphs | RoundName;
 
-// Material Icons cut down to the glyphs the app draws (scripts/make-icon-font.mjs).
-const FONT_FAMILY = 'hrms-icons';
-const font = { [FONT_FAMILY]: require('../assets/fonts/hrms-icons.ttf') };
-export const AppIcon = createIconSet(glyphs, FONT_FAMILY, font[FONT_FAMILY]);
+// Material Icons and Material Icons Round, each cut down to the glyphs the
+// app draws from it (scripts/make-icon-font.mjs).
+const fonts = {
+  'hrms-icons': require('../assets/fonts/hrms-icons.ttf'),
+  'hrms-icons-round': require('../assets/fonts/hrms-icons-round.otf'),
+};
+const FilledIcon = createIconSet(glyphs, 'hrms-icons', fonts['hrms-icons']);
+const RoundIcon = createIconSet(roundGlyphs, 'hrms-icons-round', fonts['hrms-icons-round']);
 
-// Start the font's load with the app, not when the first icon mounts.
-Font.loadAsync(font).catch(() => undefined);
+// Start the fonts' load with the app, not when the first icon mounts.
+Font.loadAsync(fonts).catch(() => undefined);
+
+const isRound = (name: IconName): name is RoundName => name in roundGlyphs;
+
+type IconProps = Omit<ComponentProps<typeof FilledIcon>, 'name'> & { name: IconName };
+
+/** An app icon: the password eye in the rounded style, the rest filled. */
+export function AppIcon({ name, ...props }: IconProps) {
+  return isRound(name) ? <RoundIcon name={name} {...props} /> : <FilledIcon name={name} {...props} />;
+}
 
 // Paper's own controls ask for MaterialCommunityIcons names.
 const ALIASES: Record<string, IconName> = {
@@ -22,7 +37,7 @@ const ALIASES: Record<string, IconName> = {
   'chevron-left': 'arrow-back',
 };
 
-/** Paper settings that draw every icon from the app's icon font. */
+/** Paper settings that draw every icon from the app's icon fonts. */
 export const iconSettings: Settings = {
   icon: ({ name, color, size, testID }) => (
     <AppIcon name={ALIASES[name as string] ?? (name as IconName)} color={color} size={size} testID={testID} />
