@@ -2,46 +2,59 @@
 // the app is started or built; a bad value stops the start or the build.
 const { ORIGIN_VAR, SESSION_VAR, checkServerOrigin, checkSessionId } = require('./config/settingsRules');
 
-const release = process.env.NODE_ENV === 'production';
-
-module.exports = () => ({
-  name: 'HRMS Demo',
-  slug: 'hrms-demo',
-  scheme: 'hrms',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  icon: './assets/images/icon.png',
-  platforms: ['android', 'web'],
-  android: {
-    package: 'com.hrmsdemo.client',
-    versionCode: 1,
-    edgeToEdgeEnabled: true,
-    adaptiveIcon: {
-      foregroundImage: './assets/images/adaptive-icon.png',
-      backgroundColor: '#673AB7',
-    },
-  },
-  web: {
-    output: 'single',
+module.exports = () => {
+  // Only `npm start` (scripts/start.mjs) sets this: the dev server may point
+  // the app at the stand-in over plain http on loopback. Every build is strict.
+  const devServer = process.env.HRMS_DEV_SERVER === '1';
+  return {
     name: 'HRMS Demo',
-    shortName: 'HRMS',
-    lang: 'en-US',
+    slug: 'hrms-demo',
+    scheme: 'hrms',
+    version: '1.0.0',
     orientation: 'portrait',
-    favicon: './public/favicon.png',
-  },
-  plugins: [
-    './plugins/withPortraitActivity',
-    'expo-screen-orientation',
-    [
-      'expo-splash-screen',
-      { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: '#673AB7' },
+    icon: './assets/images/icon.png',
+    platforms: ['android', 'web'],
+    android: {
+      package: 'com.hrmsdemo.client',
+      versionCode: 1,
+      // The app only talks to the HR server; the template's storage, overlay
+      // and vibration permissions (also declared by expo-file-system) go.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+      allowBackup: false,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: '#673AB7',
+      },
+    },
+    web: {
+      output: 'single',
+      name: 'HRMS Demo',
+      shortName: 'HRMS',
+      lang: 'en-US',
+      orientation: 'portrait',
+      favicon: './public/favicon.png',
+    },
+    plugins: [
+      './plugins/withPortraitActivity',
+      './plugins/withoutCleartext',
+      'expo-screen-orientation',
+      [
+        'expo-splash-screen',
+        { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: '#673AB7' },
+      ],
     ],
-  ],
-  extra: {
-    serverOrigin: checkServerOrigin(process.env[ORIGIN_VAR], { allowLoopbackHttp: !release }),
-    sessionId: checkSessionId(process.env[SESSION_VAR]),
-    // Browser test builds only: see openLink in src/main.tsx.
-    testHooks: process.env.HRMS_TEST_HOOKS === '1',
-  },
-});
+    extra: {
+      serverOrigin: checkServerOrigin(process.env[ORIGIN_VAR], { allowLoopbackHttp: devServer }),
+      // The client follows the same rule (src/RetrofitData/apiservice.ts).
+      devServer,
+      sessionId: checkSessionId(process.env[SESSION_VAR]),
+      // Browser test builds only: see openLink in src/main.tsx.
+      testHooks: process.env.HRMS_TEST_HOOKS === '1',
+    },
+  };
+};

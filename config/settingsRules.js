@@ -14,8 +14,9 @@ class SettingError extends Error {
 
 /**
  * Checks the HR server origin: an absolute https origin (scheme, host,
- * optional port) with nothing after it. `allowLoopbackHttp` admits
- * http://127.0.0.1 and http://localhost, for development builds only.
+ * optional port) with nothing after it, and returns it in normal form (scheme
+ * and host in lower case). `allowLoopbackHttp` admits http://127.0.0.1 and
+ * http://localhost, for the dev server only.
  */
 function checkServerOrigin(value, { allowLoopbackHttp = false } = {}) {
   const shape =
@@ -36,13 +37,14 @@ function checkServerOrigin(value, { allowLoopbackHttp = false } = {}) {
   }
   const loopbackHttp = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
   if (url.protocol !== 'https:' && !(allowLoopbackHttp && loopbackHttp)) {
-    const extra = loopbackHttp ? ' (plain http on loopback is allowed in development builds only)' : '';
+    const extra = loopbackHttp ? ' (plain http on loopback is allowed for the dev server only)' : '';
     throw new SettingError(`${ORIGIN_VAR} "${value}" must use https${extra}: it must be ${shape}.`);
   }
-  if (url.origin !== value) {
+  // Scheme and host are not case-sensitive; anything else that differs is extra.
+  if (url.origin !== value.toLowerCase()) {
     throw new SettingError(`${ORIGIN_VAR} "${value}" is not a bare origin: it must be ${shape}.`);
   }
-  return value;
+  return url.origin;
 }
 
 /**

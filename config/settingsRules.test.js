@@ -2,10 +2,14 @@
 const { checkServerOrigin, checkSessionId } = require('./settingsRules');
 
 describe('checkServerOrigin', () => {
-  it.each(['https://hr.example.com', 'https://hr.example.com:8443', 'https://127.0.0.1:9443'])(
-    'takes %s',
-    (origin) => expect(checkServerOrigin(origin)).toBe(origin),
-  );
+  it.each([
+    ['https://hr.example.com', 'https://hr.example.com'],
+    ['https://hr.example.com:8443', 'https://hr.example.com:8443'],
+    ['https://127.0.0.1:9443', 'https://127.0.0.1:9443'],
+    // Scheme and host are not case-sensitive: the normal form is lower case.
+    ['https://HR.Example.com', 'https://hr.example.com'],
+    ['HTTPS://HR.EXAMPLE.COM:8443', 'https://hr.example.com:8443'],
+  ])('takes %s as %s', (origin, normal) => expect(checkServerOrigin(origin)).toBe(normal));
 
   it.each([
     ['', /is not set/],
@@ -18,7 +22,9 @@ describe('checkServerOrigin', () => {
     ['https://hr.example.com?x=1', /not a bare origin/],
     ['https://hr.example.com#top', /not a bare origin/],
     ['https://user:pw@hr.example.com', /must not hold user info/],
-    ['https://HR.example.com', /not a bare origin/],
+    ['https://HR.Example.com/', /not a bare origin/],
+    ['https://hr.example.com:443', /not a bare origin/],
+    ['https://h%41r.example.com', /not a bare origin/],
   ])('refuses %p', (origin, reason) => {
     expect(() => checkServerOrigin(origin)).toThrow(reason);
     expect(() => checkServerOrigin(origin)).toThrow(/HRMS_SERVER_ORIGIN/);
@@ -30,10 +36,10 @@ describe('checkServerOrigin', () => {
     );
   });
 
-  it('takes http on loopback only in development', () => {
-    for (const origin of ['http://127.0.0.1:8787', 'http://localhost:8787']) {
-      expect(checkServerOrigin(origin, { allowLoopbackHttp: true })).toBe(origin);
-      expect(() => checkServerOrigin(origin)).toThrow(/development builds only/);
+  it('takes http on loopback only for the dev server', () => {
+    for (const origin of ['http://127.0.0.1:8787', 'http://localhost:8787', 'http://LocalHost:8787']) {
+      expect(checkServerOrigin(origin, { allowLoopbackHttp: true })).toBe(origin.toLowerCase());
+      expect(() => checkServerOrigin(origin)).toThrow(/dev server only/);
     }
     expect(() => checkServerOrigin('http://10.0.0.2:8787', { allowLoopbackHttp: true })).toThrow(/must use https/);
   });

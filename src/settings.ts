@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-type Extra = { serverOrigin?: string; sessionId?: string; testHooks?: boolean };
+type Extra = { serverOrigin?: string; devServer?: boolean; sessionId?: string; testHooks?: boolean };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -8,6 +8,8 @@ const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 export const settings = {
   /** The HR server's origin: scheme, host and optional port. */
   serverOrigin: extra.serverOrigin ?? '',
+  /** Served by `npm start`: the origin may be plain http on loopback. */
+  devServer: extra.devServer === true,
   /** The HR server's session cookie value; empty when no session is set. */
   sessionId: extra.sessionId ?? '',
   /** Builds for browser tests expose a few controls on the page. */

@@ -39,6 +39,7 @@ afterAll(async () => {
 });
 
 function withSettings(serverOrigin: string, sessionId: string) {
+  jest.replaceProperty(settings, 'devServer', true);
   jest.replaceProperty(settings, 'serverOrigin', serverOrigin);
   jest.replaceProperty(settings, 'sessionId', sessionId);
 }

@@ -7,10 +7,10 @@ import { settings } from '../settings';
 export const SESSION_COOKIE = 'ASP.NET_SessionId';
 
 /** The base address: an origin without a path, or empty for none. */
-function baseAddress(origin: string): string {
+function baseAddress(origin: string, devServer: boolean): string {
   if (origin === '') return origin;
   try {
-    return checkServerOrigin(origin, { allowLoopbackHttp: __DEV__ });
+    return checkServerOrigin(origin, { allowLoopbackHttp: devServer });
   } catch (e) {
     const reason = e instanceof SettingError ? e.message : 'it has no host';
     throw new TypeError(`Invalid argument: base address "${origin}" is refused. ${reason}`);
@@ -26,7 +26,7 @@ export class ApiService {
   readonly client: AxiosInstance;
 
   constructor() {
-    const { serverOrigin, sessionId } = settings;
+    const { serverOrigin, devServer, sessionId } = settings;
     const session = checkSessionId(sessionId);
     const web = Platform.OS === 'web';
 
@@ -37,7 +37,7 @@ export class ApiService {
       // the Cookie header below. Web: the browser sends its own cookie.
       withCredentials: web,
     });
-    this.client.defaults.baseURL = baseAddress(serverOrigin);
+    this.client.defaults.baseURL = baseAddress(serverOrigin, devServer);
 
     const headers = new AxiosHeaders();
     headers.set('Content-Type', 'application/json');

@@ -1,0 +1,101 @@
+/** @jest-environment node */
+// Generates the Android project the way a local or EAS build does and reads
+// the manifests and resources that end up in the APK.
+const { execFile, execFileSync } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { promisify } = require('util');
+const { parseStringPromise } = require('xml2js');
+
+jest.setTimeout(180_000);
+
+const ROOT = path.join(__dirname, '..');
+const ANDROID = 'android.permission.';
+let dir;
+let output = '';
+
+const readXml = async (...parts) => parseStringPromise(await fs.promises.readFile(path.join(dir, 'android/app/src', ...parts), 'utf8'));
+const names = (nodes = []) => nodes.map((n) => n.$['android:name']).sort();
+
+beforeAll(async () => {
+  // The project's files as git sees them (tracked and new, not ignored); prebuild edits package.json.
+  dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'hrms-prebuild-'));
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' })
+    .split('\0')
+    .filter((f) => f && fs.existsSync(path.join(ROOT, f)));
+  for (const f of files) {
+    await fs.promises.mkdir(path.dirname(path.join(dir, f)), { recursive: true });
+    await fs.promises.copyFile(path.join(ROOT, f), path.join(dir, f));
+  }
+  await fs.promises.symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', HRMS_SERVER_ORIGIN: 'https://hr.example.test' };
+  delete env.HRMS_DEV_SERVER;
+  const { stdout, stderr } = await promisify(execFile)('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env,
+    timeout: 150_000,
+  });
+  output = stdout + stderr;
+});
+
+afterAll(() => dir && fs.promises.rm(dir, { recursive: true, force: true }));
+
+it('prints no warning about the app config', () => {
+  // Config warnings come as "» android: KEY: message"; the version notes "›" are about the template.
+  expect(output).toContain('Finished prebuild');
+  expect(output.split('\n').filter((l) => /^\s*»|warn/i.test(l))).toEqual([]);
+});
+
+it('asks for the Internet and nothing else, and blocks what libraries would add', async () => {
+  const { manifest } = await readXml('main/AndroidManifest.xml');
+  const permissions = manifest['uses-permission'];
+  expect(names(permissions.filter((p) => p.$['tools:node'] !== 'remove'))).toEqual([`${ANDROID}INTERNET`]);
+  expect(names(permissions.filter((p) => p.$['tools:node'] === 'remove'))).toEqual(
+    ['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'WRITE_EXTERNAL_STORAGE'].map((p) => ANDROID + p),
+  );
+  expect(manifest['uses-permission-sdk-23']).toBeUndefined();
+});
+
+it('keeps app data out of backups and plain http out of release builds', async () => {
+  const app = (await readXml('main/AndroidManifest.xml')).manifest.application[0].$;
+  expect(app['android:allowBackup']).toBe('false');
+  expect(app['android:usesCleartextTraffic']).toBe('false');
+  expect(app['android:networkSecurityConfig']).toBeUndefined();
+
+  // Only the source sets of builds that load from the dev server turn it back on.
+  const sets = await fs.promises.readdir(path.join(dir, 'android/app/src'));
+  const cleartext = [];
+  for (const set of sets.filter((s) => s !== 'main')) {
+    const file = path.join(set, 'AndroidManifest.xml');
+    if (!fs.existsSync(path.join(dir, 'android/app/src', file))) continue;
+    const { manifest } = await readXml(file);
+    if (manifest.application?.[0].$['android:usesCleartextTraffic'] === 'true') cleartext.push(set);
+  }
+  expect(cleartext.sort()).toEqual(['debug', 'debugOptimized']);
+});
+
+it('starts in either portrait, in en-US, from the launcher and from hrms:// links', async () => {
+  const app = (await readXml('main/AndroidManifest.xml')).manifest.application[0];
+  const main = app.activity.find((a) => a.$['android:name'] === '.MainActivity');
+  expect(main.$['android:screenOrientation']).toBe('sensorPortrait');
+  expect(main.$['android:exported']).toBe('true');
+
+  const filters = main['intent-filter'].map((f) => ({
+    actions: names(f.action),
+    categories: names(f.category),
+    schemes: (f.data ?? []).map((d) => d.$['android:scheme']),
+  }));
+  expect(filters).toEqual([
+    { actions: ['android.intent.action.MAIN'], categories: ['android.intent.category.LAUNCHER'], schemes: [] },
+    {
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      schemes: ['hrms'],
+    },
+  ]);
+
+  expect(app.$['android:localeConfig']).toBe('@xml/locales_config');
+  const locales = await readXml('main/res/xml/locales_config.xml');
+  expect(names(locales['locale-config'].locale)).toEqual(['en-US']);
+});
