@@ -1,29 +1,16 @@
-/** @jest-environment node */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+// The client as the Android app runs it: axios's XHR adapter on React Native's
+// XMLHttpRequest, against a real server on loopback.
+import { nativeRequests } from './nativeNetworkStandIn';
+
 import type { AxiosHeaders } from 'axios';
 import { Platform } from 'react-native';
 
 import { settings } from '../settings';
 import { ApiService } from './apiservice';
+import { recorder } from './loopbackRecorder';
 
 const SESSION = 'k3j5h2g7f8d9s0a1q2w3e4r5';
-
-type Seen = { url: string; headers: http.IncomingHttpHeaders };
-
-/** A loopback server that records what reaches it. */
-function recorder() {
-  const seen: Seen[] = [];
-  const server = http.createServer((req, res) => {
-    seen.push({ url: req.url ?? '', headers: req.headers });
-    res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
-  });
-  const ready = new Promise<string>((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
-  );
-  const close = () => new Promise<void>((resolve) => { server.closeAllConnections(); server.close(() => resolve()); });
-  return { seen, ready, close };
-}
+const COOKIE = `ASP.NET_SessionId=${SESSION}`;
 
 const hr = recorder();
 const elsewhere = recorder();
@@ -37,9 +24,16 @@ afterAll(async () => {
   await hr.close();
   await elsewhere.close();
 });
+afterEach(() => {
+  jest.restoreAllMocks();
+  hr.seen.length = 0;
+  elsewhere.seen.length = 0;
+  nativeRequests.length = 0;
+});
 
-function withSettings(serverOrigin: string, sessionId: string) {
-  jest.replaceProperty(settings, 'devServer', true);
+/** Settings as `npm start` embeds them: the loopback server is plain http. */
+function withSettings(serverOrigin: string, sessionId: string, devServer = true) {
+  jest.replaceProperty(settings, 'devServer', devServer);
   jest.replaceProperty(settings, 'serverOrigin', serverOrigin);
   jest.replaceProperty(settings, 'sessionId', sessionId);
 }
@@ -47,54 +41,53 @@ function withSettings(serverOrigin: string, sessionId: string) {
 /** The client's default header table, which the service made an AxiosHeaders. */
 const table = (s: ApiService) => s.client.defaults.headers as unknown as AxiosHeaders;
 
-/** A service whose client talks through Node's HTTP stack. */
-function service() {
-  const s = new ApiService();
-  s.client.defaults.adapter = 'http';
-  return s;
-}
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  hr.seen.length = 0;
-  elsewhere.seen.length = 0;
+it('runs as Android', () => {
+  expect(Platform.OS).toBe('android');
 });
 
 describe('ApiService', () => {
-  it('sends a relative path to the server with both headers', async () => {
-    withSettings(origin, SESSION);
-    const res = await service().client.get('/api/Employee/List?page=2');
-    expect(res.data).toEqual({ ok: true });
-    expect(hr.seen).toHaveLength(1);
-    expect(hr.seen[0]!.url).toBe('/api/Employee/List?page=2');
-    expect(hr.seen[0]!.headers['cookie']).toBe(`ASP.NET_SessionId=${SESSION}`);
-    expect(hr.seen[0]!.headers['content-type']).toBe('application/json');
-  });
-
   it('holds exactly the two headers, found under any spelling', () => {
     withSettings(origin, SESSION);
     const s = new ApiService();
     const headers = table(s);
     expect(s.client.defaults.baseURL).toBe(origin);
-    expect(headers.toJSON()).toEqual({
-      'Content-Type': 'application/json',
-      Cookie: `ASP.NET_SessionId=${SESSION}`,
-    });
     expect(Object.keys(headers.toJSON())).toEqual(['Content-Type', 'Cookie']);
-    for (const name of ['cookie', 'COOKIE', 'CoOkIe', 'Cookie']) {
-      expect(headers.get(name)).toBe(`ASP.NET_SessionId=${SESSION}`);
-    }
-    for (const name of ['content-type', 'CONTENT-TYPE', 'content-TYPE', 'Content-Type']) {
-      expect(headers.get(name)).toBe('application/json');
-    }
+    expect(headers.toJSON()).toEqual({ 'Content-Type': 'application/json', Cookie: COOKIE });
+    for (const name of ['cookie', 'COOKIE', 'CoOkIe', 'Cookie']) expect(headers.get(name)).toBe(COOKIE);
+    for (const name of ['content-type', 'CONTENT-TYPE', 'content-TYPE']) expect(headers.get(name)).toBe('application/json');
   });
 
-  it('sends no default of the client beyond the two', async () => {
+  it('sends a request without a body with the cookie only, outside the cookie store', async () => {
     withSettings(origin, SESSION);
-    await service().client.post('/api/echo', { a: 1 });
-    const headers = hr.seen[0]!.headers;
+    const res = await new ApiService().client.get('/api/Employee/List?page=2');
+    expect(res.data).toEqual({ ok: true });
+    // What reaches the native module: the XHR adapter drops Content-Type with no body.
+    expect(nativeRequests).toEqual([
+      { method: 'GET', url: `${origin}/api/Employee/List?page=2`, headers: { cookie: COOKIE }, withCredentials: false },
+    ]);
+    expect(hr.seen).toHaveLength(1);
+    const [{ url, headers }] = hr.seen as [(typeof hr.seen)[number]];
+    expect(url).toBe('/api/Employee/List?page=2');
+    expect(headers['cookie']).toBe(COOKIE);
+    expect(headers['content-type']).toBeUndefined();
     expect(headers['accept']).toBeUndefined();
-    expect(headers['content-type']).toBe('application/json');
+  });
+
+  it('sends a JSON body with its content type and the cookie', async () => {
+    withSettings(origin, SESSION);
+    await new ApiService().client.post('/api/echo', { a: 1 });
+    expect(nativeRequests[0]!.headers).toEqual({ 'content-type': 'application/json', cookie: COOKIE });
+    expect(hr.seen[0]).toMatchObject({ method: 'POST', body: '{"a":1}' });
+    expect(hr.seen[0]!.headers['content-type']).toBe('application/json');
+  });
+
+  it('sends no Cookie header while no session is set', async () => {
+    withSettings(origin, '');
+    const s = new ApiService();
+    expect(table(s).has('cookie')).toBe(false);
+    await s.client.get('/api/x');
+    expect(nativeRequests[0]!.headers).toEqual({});
+    expect(hr.seen[0]!.headers['cookie']).toBeUndefined();
   });
 
   it('gives each service a client of its own', () => {
@@ -104,41 +97,28 @@ describe('ApiService', () => {
     expect(a.client).not.toBe(b.client);
     table(a).set('X-Extra', '1');
     table(a).delete('Cookie');
-    expect(table(b).toJSON()).toEqual({
-      'Content-Type': 'application/json',
-      Cookie: `ASP.NET_SessionId=${SESSION}`,
-    });
-  });
-
-  it('makes the client without a Cookie header while no session is set', async () => {
-    withSettings(origin, '');
-    const s = service();
-    expect(table(s).has('cookie')).toBe(false);
-    await s.client.get('/api/x');
-    expect(hr.seen[0]!.headers['cookie']).toBeUndefined();
-  });
-
-  it('keeps native requests out of the platform cookie store', () => {
-    withSettings(origin, SESSION);
-    expect(new ApiService().client.defaults.withCredentials).toBe(false);
-  });
-
-  it('leaves the cookie to the browser on the web', () => {
-    withSettings(origin, SESSION);
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const s = new ApiService();
-    expect(table(s).toJSON()).toEqual({ 'Content-Type': 'application/json' });
-    expect(s.client.defaults.withCredentials).toBe(true);
+    expect(table(b).toJSON()).toEqual({ 'Content-Type': 'application/json', Cookie: COOKIE });
   });
 
   it('never sends a request to another origin', async () => {
     withSettings(origin, SESSION);
     const other = await elsewhere.ready;
-    const s = service();
-    await s.client.get(`${other}/api/steal`).catch(() => undefined);
+    await new ApiService().client.get(`${other}/api/steal`).catch(() => undefined);
     expect(elsewhere.seen).toHaveLength(0);
     // The absolute URL is taken as a path of the HR server instead.
-    expect(hr.seen.every((r) => r.headers.host === new URL(origin).host)).toBe(true);
+    expect(nativeRequests.every((r) => r.url.startsWith(`${origin}/`))).toBe(true);
+  });
+
+  it('takes a host name in capitals in its normal form', () => {
+    withSettings('https://HR.Example.com', SESSION, false);
+    expect(new ApiService().client.defaults.baseURL).toBe('https://hr.example.com');
+  });
+
+  it('refuses plain http on loopback unless the dev server embedded the settings', () => {
+    withSettings(origin, SESSION, false);
+    expect(() => new ApiService()).toThrow(/^Invalid argument: base address ".*" is refused.*dev server only/);
+    withSettings(origin, SESSION, true);
+    expect(new ApiService().client.defaults.baseURL).toBe(origin);
   });
 
   it.each([
@@ -174,18 +154,21 @@ describe('ApiService', () => {
     'k3j5h2g7f8d9s0a1q2w3e4r;',
   ])('refuses the session value %p without repeating it', (bad) => {
     withSettings(origin, bad);
-    expect(() => new ApiService()).toThrow(/HRMS_SESSION_ID must be exactly 24 lower-case letters and digits/);
+    let message = '';
     try {
       new ApiService();
     } catch (e) {
-      expect((e as Error).message).not.toContain(bad.trim());
+      message = (e as Error).message;
     }
+    expect(message).toMatch(/HRMS_SESSION_ID must be exactly 24 lower-case letters and digits/);
+    expect(message).not.toContain(bad.trim());
   });
 
   it('opens no connection when it is made', async () => {
     withSettings(origin, SESSION);
     new ApiService();
     await new Promise((r) => setTimeout(r, 50));
+    expect(nativeRequests).toHaveLength(0);
     expect(hr.seen).toHaveLength(0);
   });
 });

@@ -1,0 +1,61 @@
+/** @jest-environment node */
+// The app config as each start or build path evaluates it.
+const eas = require('../eas.json');
+const appConfig = require('../app.config.js');
+
+const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS'];
+
+/** The embedded extra of app.config.js evaluated with exactly these settings. */
+function extraWith(env) {
+  const saved = Object.fromEntries(SETTINGS.map((k) => [k, process.env[k]]));
+  try {
+    for (const k of SETTINGS) delete process.env[k];
+    Object.assign(process.env, env);
+    return appConfig().extra;
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
+describe('app.config.js', () => {
+  it.each([
+    ['npm start', { HRMS_DEV_SERVER: '1' }, true],
+    ['a build', {}, false],
+    ['a build with another value of the flag', { HRMS_DEV_SERVER: 'true' }, false],
+  ])('for %s embeds devServer %p', (_path, env, devServer) => {
+    const extra = extraWith({ ...env, HRMS_SERVER_ORIGIN: 'https://hr.example.com' });
+    expect(extra.devServer).toBe(devServer);
+    if (devServer) {
+      expect(extraWith({ ...env, HRMS_SERVER_ORIGIN: 'http://127.0.0.1:8787' }).serverOrigin).toBe('http://127.0.0.1:8787');
+    } else {
+      expect(() => extraWith({ ...env, HRMS_SERVER_ORIGIN: 'http://127.0.0.1:8787' })).toThrow(/dev server only/);
+    }
+  });
+
+  it('embeds the origin in its normal form', () => {
+    expect(extraWith({ HRMS_SERVER_ORIGIN: 'https://HR.Example.com:8443' }).serverOrigin).toBe('https://hr.example.com:8443');
+  });
+});
+
+describe('eas.json', () => {
+  const { build } = eas;
+
+  it('has a development build, an internal APK and a store bundle', () => {
+    expect(Object.keys(build).sort()).toEqual(['development', 'preview', 'production']);
+    expect(build.development).toMatchObject({ developmentClient: true, environment: 'development' });
+    expect(build.preview).toMatchObject({ distribution: 'internal', environment: 'preview', android: { buildType: 'apk' } });
+    expect(build.production).toMatchObject({ environment: 'production', android: { buildType: 'app-bundle' } });
+    expect(build.preview.developmentClient).toBeUndefined();
+    expect(build.production.developmentClient).toBeUndefined();
+  });
+
+  it.each(Object.keys(eas.build))('takes the settings of %s from its EAS environment and builds strict', (name) => {
+    const env = build[name].env ?? {};
+    // Values live in the EAS environment, never in this file; no build may allow plain http.
+    for (const k of ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER']) expect(env).not.toHaveProperty(k);
+    expect(extraWith({ ...env, HRMS_SERVER_ORIGIN: 'https://hr.example.com' }).devServer).toBe(false);
+  });
+});
