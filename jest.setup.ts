@@ -11,3 +11,17 @@ jest.mock('expo-constants', () => {
   const expoConfig = jest.requireActual('./app.config.js')();
   return { __esModule: true, ...actual, default: { ...actual.default, expoConfig } };
 });
+
+// Android reports the system bars before the first frame: a status bar and a
+// three-button navigation bar of 48 dp each, on a 750 x 1334 window.
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      initialWindowMetrics: {
+        insets: { top: 48, right: 0, bottom: 48, left: 0 },
+        frame: { x: 0, y: 0, width: 750, height: 1334 },
+      },
+    }),
+  },
+}));

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { MyApp, navigationRef } from './main';
 
@@ -20,6 +21,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('counter screen', () => {
+  it('runs as Android', () => expect(Platform.OS).toBe('android'));
+
   it('opens at 0 titled "My App" and counts each press', async () => {
     await renderApp();
     await push();
@@ -45,5 +48,26 @@ describe('counter screen', () => {
     await back();
     await push();
     expect(counts()).toEqual(['0']);
+  });
+});
+
+describe('counter screen on an edge-to-edge phone', () => {
+  // jest.setup.ts: 48 dp system bars at the top and the bottom.
+  it('keeps the bar and the button clear of the system bars', async () => {
+    await renderApp();
+    await push();
+    const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    // Paper's header pads itself by the status bar.
+    expect(flat('counter-appbar-root-layer')).toMatchObject({ paddingTop: 48 });
+    expect(flat('counter-fab-area')).toMatchObject({ position: 'absolute', right: 16, bottom: 16 + 48 });
+  });
+
+  it('announces each new count and centres the text between margins', async () => {
+    await renderApp();
+    await push();
+    expect(screen.getByTestId('counter-value')).toHaveProp('accessibilityLiveRegion', 'polite');
+    const line = screen.getByText('You have pushed the button this many times:');
+    expect(StyleSheet.flatten(line.props.style)).toMatchObject({ textAlign: 'center' });
+    expect(StyleSheet.flatten(screen.getByTestId('counter-body').props.style)).toMatchObject({ paddingHorizontal: 16 });
   });
 });

@@ -1,13 +1,19 @@
-import { AppIcon } from './icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppIcon } from './icons';
 import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS, LoginPage, _LoginPageState } from './loginScreen';
 import { breakpointFor } from './responsive';
 import { settings } from './settings';
 
+// jest.setup.ts gives the window 48 dp system bars at the top and the bottom.
 function renderLogin() {
-  const view = render(<LoginPage />);
+  const view = render(
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <LoginPage />
+    </SafeAreaProvider>,
+  );
   const state = () => view.UNSAFE_getByType(_LoginPageState).instance as _LoginPageState;
   return { ...view, state };
 }
@@ -15,11 +21,14 @@ function renderLogin() {
 const password = () => screen.getByTestId('login-password');
 const toggle = () => screen.getByTestId('login-password-toggle');
 const eyeIcon = () => within(toggle()).UNSAFE_getByType(AppIcon).props.name;
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('login screen', () => {
   // The width ranges settle after a frame; only the test about them lets one pass.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it('runs as Android', () => expect(Platform.OS).toBe('android'));
 
   it('shows every item, the password hidden and the eye closed', () => {
     renderLogin();
@@ -30,6 +39,8 @@ describe('login screen', () => {
     expect(screen.getByTestId('login-header-image')).toHaveProp('source', {
       uri: settings.serverOrigin + HEADER_IMAGE_PATH,
     });
+    // A release build would decode a default source again, as a drawable.
+    expect(screen.getByTestId('login-background').props.defaultSource).toBeUndefined();
   });
 
   it('flips visibility on each tap and keeps both fields', () => {
@@ -57,7 +68,13 @@ describe('login screen', () => {
 
   it('never lets the keyboard learn the password, shown or hidden', () => {
     renderLogin();
-    for (let i = 0; i < 2; i++) {
+    for (const [shown, keyboard] of [
+      [false, 'default'],
+      [true, 'visible-password'],
+      [false, 'default'],
+    ] as const) {
+      expect(password()).toHaveProp('secureTextEntry', !shown);
+      expect(password()).toHaveProp('keyboardType', keyboard);
       expect(password()).toHaveProp('autoCorrect', false);
       expect(password()).toHaveProp('spellCheck', false);
       fireEvent.press(toggle());
@@ -66,21 +83,46 @@ describe('login screen', () => {
     expect(screen.getByTestId('login-username')).toHaveProp('autoCapitalize', 'none');
   });
 
-  it('puts the caret back once after a toggle', () => {
+  it('offers the eye as its one button; the field icons are pictures', () => {
     renderLogin();
-    fireEvent.changeText(password(), 'abcdef');
-    fireEvent(password(), 'selectionChange', { nativeEvent: { selection: { start: 3, end: 5 } } });
-    expect(password().props.selection).toBeUndefined();
+    const buttons = () => screen.getAllByRole('button');
+    expect(buttons().map((b) => b.props.accessibilityLabel)).toEqual(['Show password']);
     fireEvent.press(toggle());
-    expect(password()).toHaveProp('selection', { start: 3, end: 5 });
-    fireEvent(password(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
-    fireEvent.press(toggle());
-    expect(password()).toHaveProp('selection', { start: 1, end: 1 });
-    // Other redraws leave the caret to the user.
-    const window = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...window, height: window.height - 1 } }));
-    expect(password().props.selection).toBeUndefined();
-    act(() => Dimensions.set({ window }));
+    expect(buttons().map((b) => b.props.accessibilityLabel)).toEqual(['Hide password']);
+    // Still drawn beside the text.
+    const icons = screen.UNSAFE_getAllByType(AppIcon).map((i) => i.props.name);
+    expect(icons).toEqual(['person', 'password', 'visibility']);
+  });
+
+  it('draws the artwork behind the system bars and the content between them', () => {
+    renderLogin();
+    expect(style('login-background')).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+    expect(within(screen.getByTestId('login-body')).queryByTestId('login-background')).toBeNull();
+    expect(style('login-body')).toMatchObject({ marginTop: 48, marginBottom: 48 });
+    expect(within(screen.getByTestId('login-body')).getByTestId('login-scroll')).toBeOnTheScreen();
+  });
+
+  it('shrinks the scrolling body above the keyboard, the artwork staying whole', async () => {
+    renderLogin();
+    // The body sits between the bars of a 1334 dp high window.
+    await act(async () => {
+      fireEvent(screen.getByTestId('login-body'), 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 48, width: 750, height: 1238 } },
+      });
+    });
+    const keyboard = { screenX: 0, screenY: 1334 - 600, width: 750, height: 600 };
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard, duration: 0, easing: 'keyboard' });
+    });
+    // The keyboard covers the navigation bar too: the body gives up the rest.
+    expect(style('login-body').paddingBottom).toBe(600 - 48);
+    expect(style('login-background')).toMatchObject({ top: 0, bottom: 0 });
+
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { ...keyboard, screenY: 1334, height: 0 }, duration: 0 });
+    });
+    expect(style('login-body').paddingBottom).toBe(0);
   });
 
   it('releases both buffers when it goes away', () => {

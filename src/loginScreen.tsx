@@ -1,26 +1,24 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { Asset } from 'expo-asset';
-import { Component, createRef, type ReactElement } from 'react';
+import { Component, createRef } from 'react';
 import {
-  Dimensions,
   Image,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
   View,
-  type EmitterSubscription,
   type NativeSyntheticEvent,
-  type ScaledSize,
   type TextInput as NativeTextInput,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { iconSettings } from './icons';
 import { ResponsiveBreakpoints, type Breakpoint } from './responsive';
 import { settings } from './settings';
-import { TextBuffer, type Selection } from './textBuffer';
+import { TextBuffer } from './textBuffer';
 import { defaultLightTheme } from './theme';
 
 export const LOGIN_BREAKPOINTS: readonly Breakpoint[] = [
@@ -33,59 +31,58 @@ export const LOGIN_BREAKPOINTS: readonly Breakpoint[] = [
 export const HEADER_IMAGE_PATH = '/Content/vendors/images/hrms_api.png';
 
 const background = require('../assets/images/Tavrelobglogin.png');
+const web = Platform.OS === 'web';
 
 // Browsers fetch an image only once it is drawn: start while the app loads.
-if (Platform.OS === 'web') {
+if (web) {
   Image.prefetch(Asset.fromModule(background).uri).catch(() => undefined);
 }
 
-type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
+// A picture beside the field's text: no focus stop, not announced, and a tap
+// goes through to the field.
+const decorativeIcon = {
+  accessible: false,
+  focusable: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+  style: { pointerEvents: 'none' },
+} as const;
 
-type State = {
-  passwordVisible: boolean;
-  window: ScaledSize;
-};
+type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
 
 /** The login screen, shown at start and by the route "/login". */
 export function LoginPage() {
-  return <_LoginPageState />;
+  return <_LoginPageState insets={useSafeAreaInsets()} />;
 }
 
-export class _LoginPageState extends Component<object, State> {
+type Props = { insets: EdgeInsets };
+
+export class _LoginPageState extends Component<Props, { passwordVisible: boolean }> {
   readonly usernameInput = new TextBuffer();
   readonly passwordInput = new TextBuffer();
 
-  override state: State = { passwordVisible: false, window: Dimensions.get('window') };
+  override state = { passwordVisible: false };
 
-  // The caret to put back after the password field flips its secure entry:
-  // text views may move it (Android, and browsers changing an input's type).
-  private restoreSelection: Selection | undefined;
-  private dimensionsSub: EmitterSubscription | undefined;
+  private readonly passwordField = createRef<NativeTextInput>();
 
   get passwordVisible(): boolean {
     return this.state.passwordVisible;
   }
 
-  override componentDidMount(): void {
-    this.dimensionsSub = Dimensions.addEventListener('change', ({ window }) => this.setState({ window }));
-  }
-
-  override componentDidUpdate(): void {
-    this.restoreSelection = undefined;
-  }
-
   override componentWillUnmount(): void {
-    this.dimensionsSub?.remove();
     this.usernameInput.dispose();
     this.passwordInput.dispose();
   }
 
   private _togglePasswordVisibility = (): void => {
-    this.restoreSelection = { ...this.passwordInput.selection };
     this.setState((s) => ({ passwordVisible: !s.passwordVisible }));
   };
 
-  private readonly passwordField = createRef<NativeTextInput>();
+  // A pressed button takes the focus in a browser: keep it in the password
+  // field, so its caret and the keyboard stay. Tab still reaches the eye.
+  private _keepPasswordFocus = (e: { preventDefault(): void }) => {
+    if (this.passwordField.current?.isFocused()) e.preventDefault();
+  };
 
   // The username's keyboard action moves on; the password's closes the keyboard.
   private _focusPassword = () => this.passwordField.current?.focus();
@@ -100,70 +97,6 @@ export class _LoginPageState extends Component<object, State> {
     this.setState({}); // the buffer changed: redraw
   };
   private _onPasswordSelection = (e: SelectionEvent) => this.passwordInput.setSelection(e.nativeEvent.selection);
-
-  // Parts that a redraw leaves as they are, made once (the background once
-  // per window size, the username field once per text), so that a toggle
-  // or a keystroke redraws only the field it changes.
-  private readonly headerPart = this._header();
-  private readonly noticePart = (
-    <View testID="login-notice" style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.noticeText}>Under Maintenance</Text>
-    </View>
-  );
-  private usernamePart: { text: string; element: ReactElement } | undefined;
-
-  private _usernameField(): ReactElement {
-    const text = this.usernameInput.text;
-    if (this.usernamePart?.text === text) return this.usernamePart.element;
-    const element = (
-      <TextInput
-        testID="login-username"
-        mode="flat"
-        placeholder="Username"
-        accessibilityLabel="Username"
-        autoComplete="username"
-        textContentType="username"
-        importantForAutofill="yes"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={this._focusPassword}
-        value={text}
-        onChangeText={this._onUsernameChange}
-        onSelectionChange={this._onUsernameSelection}
-        autoCapitalize="none"
-        autoCorrect
-        keyboardType="default"
-        left={<TextInput.Icon icon="person" />}
-        style={styles.field}
-        underlineStyle={styles.noUnderline}
-        underlineColor="transparent"
-        activeUnderlineColor="transparent"
-      />
-    );
-    this.usernamePart = { text, element };
-    return element;
-  }
-  private readonly passwordIcon = <TextInput.Icon icon="password" />;
-  private backgroundPart: { width: number; height: number; element: ReactElement } | undefined;
-
-  private _background(width: number, height: number): ReactElement {
-    const cached = this.backgroundPart;
-    if (cached && cached.width === width && cached.height === height) return cached.element;
-    const element = (
-      <Image
-        testID="login-background"
-        accessible={false}
-        importantForAccessibility="no"
-        source={background}
-        // Drawn from the first frame on the web, before the image's load event.
-        defaultSource={background}
-        resizeMode="cover"
-        style={[styles.background, { width, height }]}
-      />
-    );
-    this.backgroundPart = { width, height, element };
-    return element;
-  }
 
   private _header() {
     return (
@@ -182,7 +115,29 @@ export class _LoginPageState extends Component<object, State> {
     const { passwordVisible } = this.state;
     return (
       <View testID="login-panel" style={styles.panel}>
-        {this._usernameField()}
+        <TextInput
+          testID="login-username"
+          mode="flat"
+          placeholder="Username"
+          accessibilityLabel="Username"
+          autoComplete="username"
+          textContentType="username"
+          importantForAutofill="yes"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={this._focusPassword}
+          value={this.usernameInput.text}
+          onChangeText={this._onUsernameChange}
+          onSelectionChange={this._onUsernameSelection}
+          autoCapitalize="none"
+          autoCorrect
+          keyboardType="default"
+          left={<TextInput.Icon icon="person" {...decorativeIcon} />}
+          style={styles.field}
+          underlineStyle={styles.noUnderline}
+          underlineColor="transparent"
+          activeUnderlineColor="transparent"
+        />
         <View style={styles.fieldGap} />
         <TextInput
           ref={this.passwordField}
@@ -198,13 +153,14 @@ export class _LoginPageState extends Component<object, State> {
           value={this.passwordInput.text}
           onChangeText={this._onPasswordChange}
           onSelectionChange={this._onPasswordSelection}
-          selection={this.restoreSelection}
           secureTextEntry={!passwordVisible}
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
-          keyboardType="default"
-          left={this.passwordIcon}
+          // Shown, the password still goes to the keyboard as a password:
+          // no suggestions, nothing learnt.
+          keyboardType={passwordVisible && Platform.OS === 'android' ? 'visible-password' : 'default'}
+          left={<TextInput.Icon icon="password" {...decorativeIcon} />}
           right={
             <TextInput.Icon
               testID="login-password-toggle"
@@ -214,6 +170,7 @@ export class _LoginPageState extends Component<object, State> {
               accessibilityRole="button"
               accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
               style={styles.eye}
+              {...(web ? { onMouseDown: this._keepPasswordFocus } : {})}
             />
           }
           style={styles.field}
@@ -227,29 +184,45 @@ export class _LoginPageState extends Component<object, State> {
   }
 
   override render() {
-    const { width, height } = this.state.window;
+    const { insets } = this.props;
     return (
       <ResponsiveBreakpoints breakpoints={LOGIN_BREAKPOINTS}>
         <NavigationIndependentTree>
-          <NavigationContainer>
+          {/* The page's title is the app's, whatever this container shows. */}
+          <NavigationContainer documentTitle={{ enabled: false }}>
             <PaperProvider theme={defaultLightTheme} settings={iconSettings}>
-              <KeyboardAvoidingView
-                style={[styles.page, { backgroundColor: defaultLightTheme.colors.background }]}
-                behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-              >
-                <ScrollView testID="login-scroll" keyboardShouldPersistTaps="handled">
-                  <View style={{ minWidth: width, minHeight: height }}>
-                    {this._background(width, height)}
-                    <View style={styles.column}>
-                      {this.headerPart}
-                      <View style={styles.gap} />
-                      {this.noticePart}
-                      <View style={styles.gap} />
-                      {this._inputField()}
+              <View style={[styles.page, { backgroundColor: defaultLightTheme.colors.background }]}>
+                {/* The whole screen, behind the system bars, the keyboard and the scrolling column. */}
+                <Image
+                  testID="login-background"
+                  accessible={false}
+                  importantForAccessibility="no"
+                  source={background}
+                  // Drawn from the first frame in a browser. On Android a release
+                  // build would decode it again as a drawable, on the UI thread.
+                  defaultSource={web ? background : undefined}
+                  resizeMode="cover"
+                  style={StyleSheet.absoluteFill}
+                />
+                <KeyboardAvoidingView
+                  testID="login-body"
+                  behavior="padding"
+                  style={[
+                    styles.page,
+                    { marginTop: insets.top, marginBottom: insets.bottom, marginLeft: insets.left, marginRight: insets.right },
+                  ]}
+                >
+                  <ScrollView testID="login-scroll" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+                    {this._header()}
+                    <View style={styles.gap} />
+                    <View testID="login-notice" style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+                      <Text style={styles.noticeText}>Under Maintenance</Text>
                     </View>
-                  </View>
-                </ScrollView>
-              </KeyboardAvoidingView>
+                    <View style={styles.gap} />
+                    {this._inputField()}
+                  </ScrollView>
+                </KeyboardAvoidingView>
+              </View>
             </PaperProvider>
           </NavigationContainer>
         </NavigationIndependentTree>
@@ -260,8 +233,7 @@ export class _LoginPageState extends Component<object, State> {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  background: { position: 'absolute', top: 0, left: 0 },
-  column: { alignItems: 'center' },
+  column: { alignItems: 'center', paddingBottom: 16 },
   header: { width: 200, height: 370 },
   gap: { height: 16 },
   notice: {

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { Linking, Platform } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { _LoginPageState } from './loginScreen';
@@ -18,6 +19,8 @@ async function renderApp() {
 
 const routeNames = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const loginStates = () => screen.UNSAFE_getAllByType(_LoginPageState).map((n) => n.instance as _LoginPageState);
+
+it('runs as Android', () => expect(Platform.OS).toBe('android'));
 
 describe('start-up', () => {
   it('asks for both portraits without waiting and ignores a refusal', async () => {
@@ -81,7 +84,10 @@ describe('route table', () => {
   it.each([
     ['login', ['home', '/login']],
     ['/login', ['home', '/login']],
-    ['', ['home']],
+    // Names no route: nothing to open (a cold start shows the home screen anyway).
+    ['', undefined],
+    ['/', undefined],
+    ['?x', undefined],
     ['nowhere', undefined],
     ['login/extra', undefined],
     ['myapp', undefined],
@@ -93,5 +99,41 @@ describe('route table', () => {
   it('turns a link into a push while the app runs', () => {
     const state = linking.getStateFromPath('login', linking.config)!;
     expect(linking.getActionFromState(state as never)).toEqual(StackActions.push('/login'));
+  });
+});
+
+describe('links while the app runs (Android)', () => {
+  // Android hands a running app each link as a "url" event.
+  const listeners = new Set<(e: { url: string }) => void>();
+  beforeEach(() => {
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const openUrl = (url: string) => act(async () => listeners.forEach((l) => l({ url })));
+
+  it('stacks a screen for a route and leaves everything as it is for any other link', async () => {
+    await renderApp();
+    fireEvent.changeText(screen.getByTestId('login-username'), 'alice');
+    await openUrl('hrms://login');
+    expect(routeNames()).toEqual([HOME_ROUTE, '/login']);
+    fireEvent.changeText(screen.getAllByTestId('login-username').at(-1)!, 'bob');
+    const [home, top] = loginStates();
+
+    for (const url of ['hrms://', 'hrms:///', 'hrms://?x', 'hrms://nowhere', 'hrms://login/extra']) {
+      await openUrl(url);
+      expect(routeNames()).toEqual([HOME_ROUTE, '/login']);
+    }
+    expect(loginStates()).toEqual([home, top]);
+    expect(home!.usernameInput.text).toBe('alice');
+    expect(top!.usernameInput.text).toBe('bob');
+  });
+
+  it('opens the home screen for a bare link at a cold start', async () => {
+    (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce('hrms://');
+    await renderApp();
+    expect(routeNames()).toEqual([HOME_ROUTE]);
   });
 });

@@ -10,9 +10,16 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Component } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Component, createRef } from 'react';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, PaperProvider, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+  type EdgeInsets,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
@@ -52,6 +59,8 @@ const linkingConfig = {
   },
 } satisfies LinkingOptions<RootStackParamList>['config'];
 
+const web = Platform.OS === 'web';
+
 export const linking = {
   // The app's URL scheme (app.config.js); the web build links by path.
   prefixes: ['hrms://'],
@@ -61,8 +70,14 @@ export const linking = {
     const state = getStateFromPath(path, options);
     const routes = state?.routes ?? [];
     const last = routes[routes.length - 1];
-    if (!last || (last.name !== HOME_ROUTE && !isRouteName(last.name))) return undefined;
-    return state;
+    if (!state || !last) return undefined;
+    if (last.name === HOME_ROUTE) {
+      // A link that names no route (hrms://) leaves the app as it is; a
+      // missing state lets a cold start open the home screen. On the web
+      // the path "/" is the home page itself.
+      return web ? keepRunningHome(state) : undefined;
+    }
+    return isRouteName(last.name) ? state : undefined;
   },
   // While the app runs, every link stacks a new screen.
   getActionFromState(state): ReturnType<typeof getActionFromState> {
@@ -73,26 +88,55 @@ export const linking = {
   },
 } satisfies LinkingOptions<RootStackParamList>;
 
+/**
+ * On the web, a history entry that the app did not record (the home page
+ * beneath a page opened at a route's path) brings back the running home
+ * screen, with what was typed into it, instead of a new one.
+ */
+function keepRunningHome<S extends { routes: { name: string; key?: string }[] }>(state: S): S {
+  const home = navigationRef.isReady() ? navigationRef.getRootState()?.routes[0] : undefined;
+  if (home?.name !== HOME_ROUTE) return state;
+  return { ...state, routes: state.routes.map((r, i) => (i === 0 ? { ...r, key: home.key } : r)) };
+}
+
 type MyHomePageProps = { title: string };
 
 /** The counter screen. */
 export function MyHomePage({ title }: MyHomePageProps) {
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
   const navigation = useNavigation();
-  return <_MyHomePageState title={title} theme={theme} onBack={navigation.canGoBack() ? navigation.goBack : undefined} />;
+  // In a browser the back arrow is the browser's Back, so that history and screens agree.
+  const goBack = web ? () => window.history.back() : navigation.goBack;
+  return <_MyHomePageState title={title} theme={theme} insets={insets} onBack={navigation.canGoBack() ? goBack : undefined} />;
 }
 
-type MyHomePageStateProps = MyHomePageProps & { theme: MD3Theme; onBack: (() => void) | undefined };
+type MyHomePageStateProps = MyHomePageProps & {
+  theme: MD3Theme;
+  insets: EdgeInsets;
+  onBack: (() => void) | undefined;
+};
 
 export class _MyHomePageState extends Component<MyHomePageStateProps, { counter: number }> {
   override state = { counter: 0 };
+
+  private readonly fabArea = createRef<View>();
+
+  override componentDidMount(): void {
+    // Paper's Tooltip wraps the button in a focusable element without a role
+    // or a name: in a browser only the button itself is a Tab stop.
+    if (web) {
+      const wrapper = (this.fabArea.current as unknown as HTMLElement | null)?.firstElementChild;
+      if (wrapper instanceof HTMLElement && !wrapper.hasAttribute('role')) wrapper.tabIndex = -1;
+    }
+  }
 
   private _incrementCounter = (): void => {
     this.setState((s) => ({ counter: s.counter + 1 }));
   };
 
   override render() {
-    const { title, theme, onBack } = this.props;
+    const { title, theme, insets, onBack } = this.props;
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <Appbar.Header testID="counter-appbar" style={{ backgroundColor: theme.colors.inversePrimary }}>
@@ -108,13 +152,13 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
           ) : null}
           <Appbar.Content title={title} testID="counter-title" />
         </Appbar.Header>
-        <View style={styles.body}>
-          <Text>You have pushed the button this many times:</Text>
-          <Text testID="counter-value" variant="headlineMedium">
+        <View testID="counter-body" style={[styles.body, { marginLeft: insets.left, marginRight: insets.right }]}>
+          <Text style={styles.bodyText}>You have pushed the button this many times:</Text>
+          <Text testID="counter-value" variant="headlineMedium" accessibilityLiveRegion="polite">
             {String(this.state.counter)}
           </Text>
         </View>
-        <View style={styles.fab}>
+        <View testID="counter-fab-area" ref={this.fabArea} style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]}>
           <Tooltip title="Increment">
             <FAB testID="counter-increment" icon="add" accessibilityLabel="Increment" onPress={this._incrementCounter} />
           </Tooltip>
@@ -130,23 +174,34 @@ function MyAppRoute(_props: NativeStackScreenProps<RootStackParamList, '/myApp'>
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  bodyText: { textAlign: 'center' },
+  fab: { position: 'absolute' },
   touchTarget: { width: 48, height: 48 },
 });
+
+// Android knows the system bars before the first frame; a browser measures
+// them after it, so its first frame (like a pre-rendered page) has none.
+const { width, height } = Dimensions.get('window');
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width, height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
 
 /** The application shell: theme, home screen and the route table. */
 export function MyApp() {
   return (
-    <PaperProvider theme={appTheme} settings={iconSettings}>
-      <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
-        <Stack.Navigator initialRouteName={HOME_ROUTE} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={HOME_ROUTE} component={LoginPage} />
-          <Stack.Screen name="/login" component={LoginPage} />
-          <Stack.Screen name="/myApp" component={MyAppRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
+      <PaperProvider theme={appTheme} settings={iconSettings}>
+        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+          <Stack.Navigator initialRouteName={HOME_ROUTE} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={HOME_ROUTE} component={LoginPage} />
+            <Stack.Screen name="/login" component={LoginPage} />
+            <Stack.Screen name="/myApp" component={MyAppRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
