@@ -21,6 +21,42 @@ async function axeViolations() {
 
 const eye = () => visible(t.page, 'login-password-toggle');
 
+/** Every stop that Tab reaches from the top of the page, with its name. */
+async function tabStops(max = 10) {
+  await t.page.evaluate(() => document.activeElement?.blur());
+  const stops = [];
+  for (let i = 0; i < max; i++) {
+    await t.page.keyboard.press('Tab');
+    const stop = await t.page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const name = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? '';
+      return `${el.getAttribute('data-testid') ?? el.tagName}: ${name}`;
+    });
+    if (stop === null || stops.includes(stop)) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+/** How far the focus ring stands out from what is behind the control. */
+async function focusRing(testID) {
+  return visible(t.page, testID).evaluate((el) => {
+    const rgb = (c) => c.match(/[\d.]+/g).slice(0, 4).map(Number);
+    const lum = ([r, g, b]) => {
+      const f = (v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    let behind = el;
+    while (behind && (getComputedStyle(behind).backgroundColor.endsWith(', 0)') || getComputedStyle(behind).backgroundColor === 'transparent')) {
+      behind = behind.parentElement;
+    }
+    const s = getComputedStyle(el);
+    const [a, b] = [lum(rgb(s.outlineColor)), lum(rgb(getComputedStyle(behind ?? document.body).backgroundColor))];
+    return { style: s.outlineStyle, width: parseFloat(s.outlineWidth), contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+  });
+}
+
 describe('accessibility and keyboard', () => {
   it('login screen has no serious axe findings, password hidden or shown', async () => {
     await openApp(t.page);
@@ -47,6 +83,37 @@ describe('accessibility and keyboard', () => {
       assert.equal(await eye().getAttribute('aria-label'), name);
       assert.equal(await eye().getAttribute('role'), 'button');
       await eye().tap();
+    }
+  });
+
+  it('reaches only named controls by Tab, in reading order', async () => {
+    await openApp(t.page);
+    assert.deepEqual(await tabStops(), [
+      'login-username: Username',
+      'login-password: Password',
+      'login-password-toggle: Show password',
+    ]);
+    await openApp(t.page, '/myApp', 'counter-value');
+    assert.deepEqual(await tabStops(), ['counter-back: Back', 'counter-increment: Increment']);
+    assert.equal(await visible(t.page, 'counter-value').getAttribute('aria-live'), 'polite');
+  });
+
+  it('shows keyboard focus clearly on every control, and no ring at rest', async () => {
+    for (const [path, ids] of [
+      ['/', ['login-username', 'login-password', 'login-password-toggle']],
+      ['/myApp', ['counter-back', 'counter-increment']],
+    ]) {
+      await openApp(t.page, path, path === '/' ? 'login-notice' : 'counter-value');
+      for (const id of ids) assert.equal((await focusRing(id)).style, 'none', `${id} at rest`);
+      await t.page.evaluate(() => document.activeElement?.blur());
+      for (const id of ids) {
+        await t.page.keyboard.press('Tab');
+        assert.equal(await visible(t.page, id).evaluate((el) => el === document.activeElement), true, id);
+        const ring = await focusRing(id);
+        assert.equal(ring.style, 'solid', id);
+        assert.ok(ring.width >= 2, `${id} ring ${ring.width} px`);
+        assert.ok(ring.contrast >= 3, `${id} ring contrast ${ring.contrast.toFixed(2)}`);
+      }
     }
   });
 

@@ -96,7 +96,7 @@ describe('login screen', () => {
 
   it('draws the artwork behind the system bars and the content between them', () => {
     renderLogin();
-    expect(style('login-background')).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+    expect(style('login-background')).toMatchObject({ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' });
     expect(within(screen.getByTestId('login-body')).queryByTestId('login-background')).toBeNull();
     expect(style('login-body')).toMatchObject({ marginTop: 48, marginBottom: 48 });
     expect(within(screen.getByTestId('login-body')).getByTestId('login-scroll')).toBeOnTheScreen();
@@ -117,7 +117,7 @@ describe('login screen', () => {
     });
     // The keyboard covers the navigation bar too: the body gives up the rest.
     expect(style('login-body').paddingBottom).toBe(600 - 48);
-    expect(style('login-background')).toMatchObject({ top: 0, bottom: 0 });
+    expect(style('login-background')).toMatchObject({ top: 0, height: '100%' });
 
     await act(async () => {
       DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { ...keyboard, screenY: 1334, height: 0 }, duration: 0 });

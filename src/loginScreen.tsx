@@ -43,6 +43,7 @@ if (web) {
 const decorativeIcon = {
   accessible: false,
   focusable: false,
+  tabIndex: -1,
   importantForAccessibility: 'no-hide-descendants',
   'aria-hidden': true,
   style: { pointerEvents: 'none' },
@@ -202,7 +203,7 @@ export class _LoginPageState extends Component<Props, { passwordVisible: boolean
                   // build would decode it again as a drawable, on the UI thread.
                   defaultSource={web ? background : undefined}
                   resizeMode="cover"
-                  style={StyleSheet.absoluteFill}
+                  style={styles.background}
                 />
                 <KeyboardAvoidingView
                   testID="login-body"
@@ -233,6 +234,8 @@ export class _LoginPageState extends Component<Props, { passwordVisible: boolean
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The asset's own size must not win over the page's.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { alignItems: 'center', paddingBottom: 16 },
   header: { width: 200, height: 370 },
   gap: { height: 16 },

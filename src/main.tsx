@@ -71,13 +71,11 @@ export const linking = {
     const routes = state?.routes ?? [];
     const last = routes[routes.length - 1];
     if (!state || !last) return undefined;
-    if (last.name === HOME_ROUTE) {
-      // A link that names no route (hrms://) leaves the app as it is; a
-      // missing state lets a cold start open the home screen. On the web
-      // the path "/" is the home page itself.
-      return web ? keepRunningHome(state) : undefined;
-    }
-    return isRouteName(last.name) ? state : undefined;
+    // On the web the path "/" is the home page itself. On Android a link
+    // that names no route (hrms://) leaves the app as it is, and a missing
+    // state lets a cold start open the home screen.
+    if (last.name === HOME_ROUTE) return web ? keepRunningHome(state) : undefined;
+    return isRouteName(last.name) ? (web ? keepRunningHome(state) : state) : undefined;
   },
   // While the app runs, every link stacks a new screen.
   getActionFromState(state): ReturnType<typeof getActionFromState> {
