@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
+import sharp from 'sharp';
 
 import { freshPageEachTest } from './browser.mjs';
 import { APP_URL, openApp, visible } from './env.mjs';
@@ -39,22 +40,43 @@ async function tabStops(max = 10) {
   return stops;
 }
 
-/** How far the focus ring stands out from what is behind the control. */
+/**
+ * The focus ring drawn for a control (on it or on the element that holds it):
+ * its style, width and contrast with what is behind it.
+ */
 async function focusRing(testID) {
   return visible(t.page, testID).evaluate((el) => {
-    const rgb = (c) => c.match(/[\d.]+/g).slice(0, 4).map(Number);
+    const rgb = (c) => c.match(/[\d.]+/g).slice(0, 3).map(Number);
     const lum = ([r, g, b]) => {
       const f = (v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
       return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
     };
-    let behind = el;
-    while (behind && (getComputedStyle(behind).backgroundColor.endsWith(', 0)') || getComputedStyle(behind).backgroundColor === 'transparent')) {
-      behind = behind.parentElement;
-    }
-    const s = getComputedStyle(el);
+    let ring = el;
+    for (let i = 0; i < 3 && ring && getComputedStyle(ring).outlineStyle === 'none'; i++) ring = ring.parentElement;
+    if (!ring || getComputedStyle(ring).outlineStyle === 'none') return { style: 'none' };
+    const opaque = (e) => !/rgba\(.*, 0\)$|transparent/.test(getComputedStyle(e).backgroundColor);
+    let behind = ring.parentElement;
+    while (behind && !opaque(behind)) behind = behind.parentElement;
+    const s = getComputedStyle(ring);
     const [a, b] = [lum(rgb(s.outlineColor)), lum(rgb(getComputedStyle(behind ?? document.body).backgroundColor))];
-    return { style: s.outlineStyle, width: parseFloat(s.outlineWidth), contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+    const r = ring.getBoundingClientRect();
+    return {
+      style: s.outlineStyle,
+      width: parseFloat(s.outlineWidth),
+      contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05),
+      box: { x: r.x - 8, y: r.y - 8, width: r.width + 16, height: r.height + 16 },
+    };
   });
+}
+
+/** Pixels that differ clearly between two screenshots of the same size. */
+async function changedPixels(a, b) {
+  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer()));
+  let n = 0;
+  for (let i = 0; i < x.length; i += 3) {
+    if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 90) n++;
+  }
+  return n;
 }
 
 describe('accessibility and keyboard', () => {
@@ -113,6 +135,13 @@ describe('accessibility and keyboard', () => {
         assert.equal(ring.style, 'solid', id);
         assert.ok(ring.width >= 2, `${id} ring ${ring.width} px`);
         assert.ok(ring.contrast >= 3, `${id} ring contrast ${ring.contrast.toFixed(2)}`);
+        // Painted, not clipped away: a 2 px ring around the box at the least.
+        const focused = await t.page.screenshot({ clip: ring.box });
+        await t.page.evaluate(() => document.activeElement?.blur());
+        const rest = await t.page.screenshot({ clip: ring.box });
+        const perimeter = 2 * (ring.box.width + ring.box.height - 32);
+        assert.ok((await changedPixels(focused, rest)) >= 2 * perimeter * 0.8, `${id} ring painted`);
+        await visible(t.page, id).focus();
       }
     }
   });
