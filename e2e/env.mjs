@@ -13,10 +13,19 @@ export async function setServerMode(mode) {
   if (res.status !== 204) throw new Error(`stand-in refused mode ${mode}`);
 }
 
-/** Opens a path of the app and waits until the screen on top shows `readyTestID`. */
+/**
+ * Opens a path of the app and waits until the screen on top shows `readyTestID`
+ * and the app has taken over the pre-rendered page.
+ */
 export async function openApp(page, path = '/', readyTestID = 'login-notice') {
   await page.goto(APP_URL + path, { waitUntil: 'domcontentloaded' });
   await visible(page, readyTestID).waitFor();
+  await appTakenOver(page);
+}
+
+/** Waits until the app has taken over the page (scripts/prerender.mjs sets the mark). */
+export function appTakenOver(page) {
+  return page.waitForFunction(() => window.__appTakenOver !== undefined, null, { polling: 50 });
 }
 
 /** The visible (focused) screen's element of a testID. */

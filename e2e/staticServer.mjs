@@ -1,5 +1,6 @@
 // Serves a web export from loopback, gzip-compressed, with every path that
-// names no file answered by index.html (the app routes by path).
+// names no file answered by index.html (the app routes by path); /name is
+// answered by name.html where there is one (pre-rendered paths).
 import compression from 'compression';
 import express from 'express';
 import { join, resolve } from 'node:path';
@@ -8,7 +9,7 @@ export function startStaticServer(dir, { port = 0, gzip = true } = {}) {
   dir = resolve(dir);
   const app = express();
   if (gzip) app.use(compression({ threshold: 0 }));
-  app.use(express.static(dir, { index: 'index.html', fallthrough: true }));
+  app.use(express.static(dir, { index: 'index.html', extensions: ['html'], fallthrough: true }));
   app.use((req, res) => {
     if (req.method !== 'GET' || /\.[a-z0-9]+$/i.test(req.path)) return res.status(404).end();
     res.sendFile(join(dir, 'index.html'));

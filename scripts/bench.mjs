@@ -32,7 +32,7 @@ const round = (x, d = 1) => Math.round(x * 10 ** d) / 10 ** d;
 const hrPort = await freePort();
 console.log('bench: building the app, the framework floor and the platform floor');
 const appDir = join(out, 'app');
-exportWeb(appDir, `https://127.0.0.1:${hrPort}`, { HRMS_TEST_HOOKS: '1' });
+await exportWeb(appDir, `https://127.0.0.1:${hrPort}`, { HRMS_TEST_HOOKS: '1' });
 
 const floorDir = join(out, 'floor-app');
 const floorBuild = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', floorDir, '--clear'], {

@@ -11,7 +11,7 @@ import { exportWeb, freePort } from './expoExport.mjs';
 const dist = 'dist-e2e';
 const hrPort = await freePort();
 console.log('e2e: building the web export');
-exportWeb(dist, `https://127.0.0.1:${hrPort}`, { HRMS_TEST_HOOKS: '1' });
+await exportWeb(dist, `https://127.0.0.1:${hrPort}`, { HRMS_TEST_HOOKS: '1' });
 
 const hr = await startStandIn({ httpsPort: hrPort });
 const web = await startStaticServer(dist);

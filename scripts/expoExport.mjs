@@ -1,6 +1,8 @@
 // Builds an export of the app (web or android) for a given HR server origin.
 import { spawnSync } from 'node:child_process';
 
+import { prerender } from './prerender.mjs';
+
 export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -8,14 +10,18 @@ export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
       ...process.env,
       EXPO_NO_TELEMETRY: '1',
       EXPO_OFFLINE: '1',
-      HRMS_SERVER_ORIGIN: serverOrigin,
+      ...(serverOrigin === undefined ? {} : { HRMS_SERVER_ORIGIN: serverOrigin }),
       ...extraEnv,
     },
   });
   if (result.status !== 0) throw new Error(`${platform} export failed (exit ${result.status})`);
 }
 
-export const exportWeb = (outDir, serverOrigin, extraEnv) => expoExport('web', outDir, serverOrigin, extraEnv);
+/** The web build: the export, then each screen's first frame drawn into its HTML (scripts/prerender.mjs). */
+export async function exportWeb(outDir, serverOrigin, extraEnv) {
+  expoExport('web', outDir, serverOrigin, extraEnv);
+  await prerender(outDir);
+}
 
 /** A free TCP port on loopback. */
 export async function freePort() {

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+
+import { launchChromium, phonePage } from './browser.mjs';
+import { APP_URL, appTakenOver, openApp, visible } from './env.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser?.close());
+
+/** A page of its own, closed after `use` returns. */
+async function withPage(options, body) {
+  const { context, page } = await phonePage(browser, options);
+  try {
+    return await body(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
+// Same browser, same pixels: only sub-pixel smoothing may differ a little.
+const CHANNEL_TOLERANCE = 8;
+const header = (page) => page.locator('[data-testid="login-header-image"]');
+
+async function picture(page) {
+  // The header image is the HR server's and arrives when it arrives.
+  const png = await page.screenshot({ mask: [header(page)], animations: 'disabled', caret: 'hide' });
+  return sharp(png).raw().toBuffer({ resolveWithObject: true });
+}
+
+function differingPixels(a, b) {
+  assert.deepEqual([a.info.width, a.info.height], [b.info.width, b.info.height]);
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += a.info.channels) {
+    for (let c = 0; c < 3; c++) {
+      if (Math.abs(a.data[i + c] - b.data[i + c]) > CHANNEL_TOLERANCE) {
+        count++;
+        break;
+      }
+    }
+  }
+  return count;
+}
+
+// Runs in the page before its scripts: notes the pre-rendered items and
+// where they are, as parsed, before the app's script has run.
+function notePrerendered() {
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState !== 'interactive') return;
+    window.__pre = [...document.querySelectorAll('#root [data-testid]')].map((el) => ({ el, box: el.getBoundingClientRect().toJSON() }));
+  });
+}
+
+describe('pre-rendered first frame', () => {
+  for (const [width, height, bars] of [
+    [360, 640],
+    [412, 915],
+    [800, 1280],
+    [1920, 1080],
+    [412, 915, { top: 48, bottom: 48, left: 0, right: 0 }],
+  ]) {
+    it(`paints the login screen without script as the app shows it, at ${width} x ${height}${bars ? ' with system bars' : ''}`, async () => {
+      const before = await withPage({ width, height, javaScriptEnabled: false }, async (page, context) => {
+        if (bars) await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: bars });
+        await page.goto(APP_URL + '/');
+        await visible(page, 'login-password-toggle').waitFor();
+        return picture(page);
+      });
+      const afterTakeover = await withPage({ width, height }, async (page, context) => {
+        if (bars) await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: bars });
+        await openApp(page);
+        await page.evaluate(() => document.fonts.ready);
+        await page.waitForTimeout(500);
+        return picture(page);
+      });
+      assert.equal(differingPixels(before, afterTakeover), 0);
+    });
+  }
+
+  for (const [path, readyTestID, screens] of [
+    ['/', 'login-notice', 1],
+    ['/login', 'login-notice', 2],
+    ['/myApp', 'counter-value', 2],
+  ]) {
+    it(`opens ${path} on its own screen and takes it over without redrawing`, async () => {
+      await withPage({ javaScriptEnabled: false }, async (page) => {
+        await page.goto(APP_URL + path);
+        await visible(page, readyTestID).waitFor();
+        const count = await page.locator('[data-testid="login-notice"], [data-testid="counter-value"]').count();
+        assert.equal(count, screens, 'screens drawn without script');
+      });
+      await withPage({}, async (page) => {
+        const problems = [];
+        page.on('pageerror', (e) => problems.push(e.message));
+        page.on('console', (m) => {
+          if (m.type() === 'error' || /hydrat|did not match/i.test(m.text())) problems.push(m.text());
+        });
+        await page.addInitScript(notePrerendered);
+        await openApp(page, path, readyTestID);
+        await page.waitForTimeout(500);
+        const moved = await page.evaluate(() =>
+          window.__pre
+            .filter(({ el, box }) => {
+              if (!el.isConnected) return true;
+              const now = el.getBoundingClientRect();
+              return ['x', 'y', 'width', 'height'].some((k) => Math.abs(now[k] - box[k]) > 0.5);
+            })
+            .map(({ el }) => el.dataset.testid),
+        );
+        assert.ok((await page.evaluate(() => window.__pre.length)) > 5, 'pre-rendered items found');
+        assert.deepEqual(moved, [], 'items replaced or moved by the takeover');
+        assert.deepEqual(problems, []);
+      });
+    });
+  }
+
+  it('keeps text and carets typed before the app took over; the eye works after', async () => {
+    await withPage({}, async (page, context) => {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // Hold the app's script until the typing is done.
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/web/*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(APP_URL + '/', { waitUntil: 'commit' });
+      const user = visible(page, 'login-username');
+      const pass = visible(page, 'login-password');
+      await user.tap();
+      await page.keyboard.type('early bird');
+      await page.keyboard.press('ArrowLeft');
+      await pass.tap();
+      await page.keyboard.type('hunter22');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('ArrowLeft');
+      assert.equal(await page.evaluate(() => window.__appTakenOver), undefined, 'typed before the takeover');
+      release();
+      await appTakenOver(page);
+
+      const fields = () => page.evaluate(() => [...document.querySelectorAll('input')].filter((i) => i.offsetParent).map((i) => [i.value, i.selectionStart, i.selectionEnd]));
+      assert.deepEqual(await fields(), [
+        ['early bird', 9, 9],
+        ['hunter22', 6, 6],
+      ]);
+      assert.equal(await pass.evaluate((el) => el === document.activeElement), true);
+      for (const type of ['text', 'password']) {
+        await visible(page, 'login-password-toggle').tap();
+        assert.equal(await pass.getAttribute('type'), type);
+        assert.deepEqual(await fields(), [
+          ['early bird', 9, 9],
+          ['hunter22', 6, 6],
+        ]);
+      }
+      // The app holds the text: typing goes on from the caret.
+      await pass.focus();
+      await page.keyboard.type('!');
+      assert.equal(await pass.inputValue(), 'hunter!22');
+    });
+  });
+});

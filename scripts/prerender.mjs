@@ -1,0 +1,222 @@
+// Web build step: draws each screen's first frame into the exported HTML, so
+// that a browser paints it before any script has run; the app then hydrates
+// that markup instead of drawing its own.
+//
+// The frame is the app's own first render, taken in Chromium at the moment
+// React commits it (before any effect has run), at two window sizes. Values
+// that follow the window become viewport units; anything else that differs
+// between the two sizes stops the build.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { launchChromium } from '../e2e/browser.mjs';
+import { startStaticServer } from '../e2e/staticServer.mjs';
+
+/** Paths drawn ahead, and the file each one is served from. */
+export const PRERENDERED = { '/': 'index.html', '/login': 'login.html', '/myApp': 'myApp.html' };
+
+const SETTLE_MS = 1000;
+// Two windows, with and without system bars, of lengths unlikely to equal any the app draws.
+export const WINDOWS = [
+  { width: 397, height: 701, insets: { top: 0, right: 0, bottom: 0, left: 0 } },
+  { width: 523, height: 957, insets: { top: 23, right: 11, bottom: 29, left: 11 } },
+];
+
+// Runs in the page before its scripts: stands in for React's developer-tools
+// hook, which React calls after each commit, and keeps the first frame.
+export function captureFirstCommit() {
+  // Rules as written (the browser's own serialization drops what it does not support).
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (rule, index) {
+    this.written ??= [...this.cssRules].map((r) => r.cssText);
+    const at = insertRule.call(this, rule, index);
+    this.written.splice(at, 0, rule);
+    return at;
+  };
+  const rules = (id) => {
+    const sheet = document.getElementById(id)?.sheet;
+    if (!sheet) return '';
+    const texts = sheet.written?.length === sheet.cssRules.length ? sheet.written : [...sheet.cssRules].map((r) => r.cssText);
+    return texts.join('\n');
+  };
+  const hook = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot() {
+      const root = document.getElementById('root');
+      if (!window.__firstCommit && root?.firstElementChild) window.__firstCommit = root.cloneNode(true);
+    },
+  };
+  Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', { value: hook });
+  // The frame to draw: the first commit's elements and text (what hydration
+  // expects), each with the looks (style, class) it has once the screen has
+  // settled, so that nothing changes when the app's effects run.
+  window.__frame = () => {
+    const live = document.getElementById('root');
+    const merge = (first, now) => {
+      if (first.tagName !== now.tagName || first.children.length !== now.children.length) return;
+      if (now.hasAttribute('class')) first.setAttribute('class', now.getAttribute('class'));
+      else first.removeAttribute('class');
+      // Longhands only, so that every window writes the same properties.
+      const style = [...now.style].map((p) => `${p}: ${now.style.getPropertyValue(p)};`).join(' ');
+      if (style) first.setAttribute('style', style);
+      else first.removeAttribute('style');
+      [...first.children].forEach((c, i) => merge(c, now.children[i]));
+    };
+    const frame = window.__firstCommit.cloneNode(true);
+    [...frame.children].forEach((c, i) => live.children[i] && merge(c, live.children[i]));
+    return { html: frame.innerHTML, css: rules('react-native-stylesheet'), fonts: rules('expo-generated-fonts') };
+  };
+}
+
+export async function capture(browser, url, { width, height, insets }) {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    const images = new Set();
+    // Other origins (the HR server) are not asked: the frame is drawn before any image loads.
+    await page.route((u) => !u.href.startsWith(new URL(url).origin + '/'), (route) => {
+      if (route.request().resourceType() === 'image') images.add(route.request().url());
+      return route.abort();
+    });
+    await page.addInitScript(captureFirstCommit);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__firstCommit, null, { timeout: 60_000 });
+    // Settled: fonts in, effects and their redraws done.
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(SETTLE_MS);
+    return { ...(await page.evaluate(() => window.__frame())), images: [...images] };
+  } finally {
+    await context.close();
+  }
+}
+
+const PX = /(-?\d*\.?\d+px)/;
+
+/**
+ * One markup for every window: a length that follows the window's width or
+ * height, or a system bar's inset, in both captures (itself or plus a fixed
+ * length) is written in 100vw, 100vh or env(safe-area-inset-*).
+ */
+export function windowIndependent(a, b, [wa, wb]) {
+  const ta = a.split(PX);
+  const tb = b.split(PX);
+  const quantities = [
+    ['100vw', wa.width, wb.width],
+    ['100vh', wa.height, wb.height],
+    ...Object.keys(wb.insets).map((side) => [`env(safe-area-inset-${side})`, wa.insets[side], wb.insets[side]]),
+  ];
+  const where = (i) => ta.slice(Math.max(0, i - 3), i + 2).join('').slice(-160);
+  if (ta.length !== tb.length) throw new Error('the first frame differs between windows (structure)');
+  return ta
+    .map((t, i) => {
+      if (t === tb[i]) return t;
+      const [x, y] = [parseFloat(t), parseFloat(tb[i])];
+      // Left and right bars are as wide as each other: a side's own inset first.
+      const property = /([a-z-]+):[^:;]*$/.exec(ta[i - 1])?.[1] ?? '';
+      const fits = quantities.filter(([, qa, qb]) => qb - qa === y - x);
+      const q = fits.find(([unit]) => ['left', 'right'].some((side) => unit.includes(side) && property.includes(side))) ?? fits[0];
+      if (!q) throw new Error(`the first frame differs between windows: "${t}" / "${tb[i]}" in ...${where(i)}`);
+      const rest = x - q[1];
+      return rest === 0 ? q[0] : `calc(${q[0]} ${rest < 0 ? '-' : '+'} ${Math.abs(rest)}px)`;
+    })
+    .join('');
+}
+
+// Runs in the page (inline, before the app's script): hydrate only the markup
+// drawn for this path. Once the app has taken over, text typed into a field
+// before then is handed to the app (React keeps it on screen, but the app's
+// state does not know it), and window.__appTakenOver records the time.
+function handover(path) {
+  const hydrate = location.pathname === path;
+  window.__EXPO_ROUTER_HYDRATE__ = hydrate;
+  // A frame drawn for another path is not shown; the app draws its own.
+  if (!hydrate) document.documentElement.classList.add('stale-frame');
+  const valueOf = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
+  const reactOwns = (el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'));
+  const check = () => {
+    const root = document.getElementById('root');
+    const els = [root.firstElementChild, ...root.querySelectorAll('input')];
+    if (!els[0] || !els.every(reactOwns)) return requestAnimationFrame(check);
+    // All read first: the app's redraw after one field's change may reset another.
+    const typed = [...root.querySelectorAll('input')]
+      .filter((input) => input.value !== input.defaultValue)
+      .map((input) => ({ input, text: input.value, range: [input.selectionStart, input.selectionEnd, input.selectionDirection] }));
+    for (const { input, text } of typed) {
+      input.value = ''; // through React's own record of the value, so that it sees a change
+      valueOf.set.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    // A field focused before the takeover: the app missed its focus event.
+    if (root.contains(document.activeElement)) document.activeElement.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    for (const { input, range } of typed) input.setSelectionRange(...range);
+    document.dispatchEvent(new Event('selectionchange'));
+    window.__appTakenOver = performance.now();
+  };
+  requestAnimationFrame(check);
+}
+
+// Runs right after the root element: drops a frame drawn for another path.
+function dropStaleFrame() {
+  if (window.__EXPO_ROUTER_HYDRATE__) return;
+  document.getElementById('root').replaceChildren();
+  document.documentElement.classList.remove('stale-frame');
+}
+
+const escapeText = (s) => s.replace(/<\/(style|script)/gi, '<\\/$1');
+
+export function pageFor(template, path, frame) {
+  const fontUrls = [...frame.fonts.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
+  const head = [
+    ...fontUrls.map((u) => `<link rel="preload" href="${u}" as="font" crossorigin />`),
+    ...frame.images.map((u) => `<link rel="preload" href="${u}" as="image" />`),
+    `<style id="expo-generated-fonts">${escapeText(frame.fonts)}</style>`,
+    '<style>.stale-frame #root { visibility: hidden; }</style>',
+    `<script>(${handover})(${JSON.stringify(path)})</script>`,
+  ].join('\n    ');
+  const replaceOnce = (html, from, to) => {
+    if (!html.includes(from)) throw new Error(`web page template: no ${from}`);
+    return html.replace(from, () => to);
+  };
+  let html = template.replace(/\s*<noscript>[\s\S]*?<\/noscript>/, '');
+  // react-native-web finds its style sheet by id and keeps adding to it; first in the cascade, as it puts it.
+  html = replaceOnce(html, '<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <style id="react-native-stylesheet">${escapeText(frame.css)}</style>`);
+  html = replaceOnce(html, '</head>', `    ${head}\n  </head>`);
+  html = replaceOnce(html, '<div id="root"></div>', `<div id="root">${frame.html}</div><script>(${dropStaleFrame})()</script>`);
+  return html;
+}
+
+/** Draws the first frame of every path in PRERENDERED into the web export in `dir`. */
+export async function prerender(dir) {
+  const template = readFileSync(join(dir, 'index.html'), 'utf8');
+  if (template.includes('react-native-stylesheet')) throw new Error(`${dir}: already pre-rendered`);
+  const pages = {};
+  const server = await startStaticServer(dir, { gzip: false });
+  const browser = await launchChromium();
+  try {
+    for (const [path, file] of Object.entries(PRERENDERED)) {
+      const [a, b] = [await capture(browser, server.url + path, WINDOWS[0]), await capture(browser, server.url + path, WINDOWS[1])];
+      if (a.css !== b.css || a.fonts !== b.fonts) throw new Error(`${path}: the styles differ between windows`);
+      const frame = {
+        ...a,
+        html: windowIndependent(a.html, b.html, WINDOWS),
+        images: [...new Set([...a.images, ...b.images])],
+      };
+      pages[file] = pageFor(template, path, frame);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  for (const [file, html] of Object.entries(pages)) writeFileSync(join(dir, file), html);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  if (!process.argv[2]) throw new Error('usage: node scripts/prerender.mjs <web export directory>');
+  await prerender(process.argv[2]);
+}
