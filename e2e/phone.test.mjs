@@ -109,6 +109,17 @@ describe('title, history and focus', () => {
     await t.page.waitForURL(before);
   });
 
+  it('goes back one screen for a double tap on the arrow', async () => {
+    await openApp(t.page);
+    await t.page.evaluate(() => window.__hrmsTest.openLink('/myApp'));
+    await visible(t.page, 'counter-value').waitFor();
+    await visible(t.page, 'counter-back').dblclick();
+    await visible(t.page, 'login-notice').waitFor();
+    await t.page.waitForTimeout(300);
+    assert.equal(path(), '/');
+    assert.equal(await t.page.locator('[data-testid="login-notice"]').count(), 1);
+  });
+
   it('leaves focus and caret in the password field when the eye is tapped', async () => {
     await openApp(t.page);
     const pass = visible(t.page, 'login-password');

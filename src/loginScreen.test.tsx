@@ -111,18 +111,22 @@ describe('login screen', () => {
         nativeEvent: { layout: { x: 0, y: 48, width: 750, height: 1238 } },
       });
     });
-    const keyboard = { screenX: 0, screenY: 1334 - 600, width: 750, height: 600 };
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: keyboard, duration: 0, easing: 'keyboard' });
-    });
-    // The keyboard covers the navigation bar too: the body gives up the rest.
-    expect(style('login-body').paddingBottom).toBe(600 - 48);
-    expect(style('login-background')).toMatchObject({ top: 0, height: '100%' });
-
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { ...keyboard, screenY: 1334, height: 0 }, duration: 0 });
-    });
-    expect(style('login-body').paddingBottom).toBe(0);
+    // What Android sends (ReactRootView): the keyboard's top, then on closing
+    // the bottom of the area between the bars.
+    const keyboard = { screenX: 0, screenY: 1334 - 600, width: 750, height: 600 - 48 };
+    const closed = { screenX: 0, screenY: 1334 - 48 - 48, width: 750, height: 0 };
+    const send = (event: string, endCoordinates: typeof keyboard) =>
+      act(async () => {
+        DeviceEventEmitter.emit(event, { endCoordinates, duration: 0, easing: 'keyboard' });
+      });
+    for (let round = 0; round < 2; round++) {
+      await send('keyboardDidShow', keyboard);
+      // The keyboard covers the navigation bar too: the body gives up the rest.
+      expect(style('login-body').paddingBottom).toBe(600 - 48);
+      expect(style('login-background')).toMatchObject({ top: 0, height: '100%' });
+      await send('keyboardDidHide', closed);
+      expect(style('login-body').paddingBottom ?? 0).toBe(0);
+    }
   });
 
   it('releases both buffers when it goes away', () => {

@@ -3,11 +3,13 @@ import { Asset } from 'expo-asset';
 import { Component, createRef, memo } from 'react';
 import {
   Image,
+  Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
   View,
+  type EmitterSubscription,
   type NativeSyntheticEvent,
   type TextInput as NativeTextInput,
   type TextInputSelectionChangeEventData,
@@ -46,7 +48,7 @@ const decorativeIcon = {
   tabIndex: -1,
   importantForAccessibility: 'no-hide-descendants',
   'aria-hidden': true,
-  style: { pointerEvents: 'none' },
+  style: { margin: 0, pointerEvents: 'none' },
 } as const;
 
 type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
@@ -93,19 +95,33 @@ export function LoginPage() {
 
 type Props = { insets: EdgeInsets };
 
-export class _LoginPageState extends Component<Props, { passwordVisible: boolean }> {
+type State = { passwordVisible: boolean; keyboardShown: boolean };
+
+export class _LoginPageState extends Component<Props, State> {
   readonly usernameInput = new TextBuffer();
   readonly passwordInput = new TextBuffer();
 
-  override state = { passwordVisible: false };
+  override state: State = { passwordVisible: false, keyboardShown: Keyboard.isVisible() };
 
   private readonly passwordField = createRef<NativeTextInput>();
+  private keyboardSubs: EmitterSubscription[] = [];
 
   get passwordVisible(): boolean {
     return this.state.passwordVisible;
   }
 
+  override componentDidMount(): void {
+    // Android reports a closed keyboard at the bottom of the area between the
+    // system bars, which the body would keep as padding: it avoids the
+    // keyboard only while one is open.
+    this.keyboardSubs = [
+      Keyboard.addListener('keyboardDidShow', () => this.setState({ keyboardShown: true })),
+      Keyboard.addListener('keyboardDidHide', () => this.setState({ keyboardShown: false })),
+    ];
+  }
+
   override componentWillUnmount(): void {
+    this.keyboardSubs.forEach((s) => s.remove());
     this.usernameInput.dispose();
     this.passwordInput.dispose();
   }
@@ -226,6 +242,7 @@ export class _LoginPageState extends Component<Props, { passwordVisible: boolean
                 <KeyboardAvoidingView
                   testID="login-body"
                   behavior="padding"
+                  enabled={this.state.keyboardShown}
                   style={[
                     styles.page,
                     { marginTop: insets.top, marginBottom: insets.bottom, marginLeft: insets.left, marginRight: insets.right },

@@ -10,7 +10,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Component, createRef } from 'react';
+import { Component, createRef, useRef } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, PaperProvider, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
 import {
@@ -104,8 +104,16 @@ export function MyHomePage({ title }: MyHomePageProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
-  // In a browser the back arrow is the browser's Back, so that history and screens agree.
-  const goBack = web ? () => window.history.back() : navigation.goBack;
+  const leaving = useRef(false);
+  // In a browser the back arrow is the browser's Back, so that history and
+  // screens agree; once, however often it is pressed before the screen goes.
+  const goBack = web
+    ? () => {
+        if (leaving.current) return;
+        leaving.current = true;
+        window.history.back();
+      }
+    : navigation.goBack;
   return <_MyHomePageState title={title} theme={theme} insets={insets} onBack={navigation.canGoBack() ? goBack : undefined} />;
 }
 
