@@ -61,8 +61,8 @@ type UsernameFieldProps = {
 };
 
 // Drawn again only when its text changes: a toggle or a keystroke in the
-// password field leaves it alone (measured: 6 ms of script per keystroke
-// at a quarter of the CPU).
+// password field leaves it alone (measured: 1.2 ms less script for each,
+// about 3 ms with the CPU 4x slower).
 const UsernameField = memo(function UsernameField(props: UsernameFieldProps) {
   return (
     <TextInput
