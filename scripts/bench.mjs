@@ -2,9 +2,10 @@
 // size, beside two floors built from the same stack in the same run:
 //   framework floor: this stack's smallest app, showing one text (bench/floor-app)
 //   platform floor:  a static HTML page showing the login screen's items (bench/floor-static)
+// and beside the same export without its pre-rendered first frame (client).
 // Figures are medians of alternating runs. Exits 0 whatever the figures.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,7 +13,8 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium, phonePage } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 import { startStandIn } from '../hr-server/server.mjs';
-import { exportWeb, freePort } from './expoExport.mjs';
+import { expoExport, freePort } from './expoExport.mjs';
+import { prerender } from './prerender.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const TOGGLES = 15;
@@ -32,15 +34,28 @@ const round = (x, d = 1) => Math.round(x * 10 ** d) / 10 ** d;
 const hrPort = await freePort();
 console.log('bench: building the app, the framework floor and the platform floor');
 const appDir = join(out, 'app');
-await exportWeb(appDir, `https://127.0.0.1:${hrPort}`, { HRMS_TEST_HOOKS: '1' });
+const clientDir = join(out, 'client');
+expoExport('web', clientDir, `https://127.0.0.1:${hrPort}`, { HRMS_TEST_HOOKS: '1' });
+rmSync(appDir, { recursive: true, force: true });
+cpSync(clientDir, appDir, { recursive: true });
+await prerender(appDir);
 
+function floorExport(platform, dir) {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, '--clear'], {
+    cwd: 'bench/floor-app',
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+  });
+  if (build.status !== 0) throw new Error(`framework floor ${platform} build failed`);
+}
 const floorDir = join(out, 'floor-app');
-const floorBuild = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', floorDir, '--clear'], {
-  cwd: 'bench/floor-app',
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-});
-if (floorBuild.status !== 0) throw new Error('framework floor build failed');
+floorExport('web', floorDir);
+const floorAndroidDir = join(out, 'floor-android');
+floorExport('android', floorAndroidDir);
+const hbcBytes = (dir) =>
+  readdirSync(join(dir, '_expo/static/js/android'))
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((sum, f) => sum + statSync(join(dir, '_expo/static/js/android', f)).size, 0);
 
 const staticDir = join(out, 'floor-static');
 mkdirSync(staticDir, { recursive: true });
@@ -62,14 +77,17 @@ const androidBytes = Number(/: (\d+) bytes/.exec(android.stdout ?? '')?.[1] ?? N
 const hr = await startStandIn({ httpsPort: hrPort });
 const servers = {
   app: await startStaticServer(appDir),
+  client: await startStaticServer(clientDir),
   framework: await startStaticServer(floorDir),
   static: await startStaticServer(staticDir),
 };
 const browser = await launchChromium(['--js-flags=--expose-gc']);
 
 // Runs in the page from its first script: records when the screen is fully
-// shown (the frame after every item is there, painted).
-const readyProbe = (textOnly) => {
+// shown (the frame after every item is there, painted), and when the app
+// has taken it over: React handles the fields and the eye control (for the
+// floors, when the page is shown).
+const readyProbe = ({ textOnly, app }) => {
   const q = (id) => document.querySelector(`[data-testid="${id}"]:not([aria-hidden="true"] *)`);
   const shown = (el) => !!el && el.getClientRects().length > 0;
   const fontsReady = (root) => {
@@ -94,17 +112,22 @@ const readyProbe = (textOnly) => {
     const pass = q('login-password');
     if (!shown(user) || !shown(pass)) return false;
     const panel = user.closest('[data-testid="login-panel"]') ?? user.parentElement.parentElement;
-    return document.fonts.status === 'loaded' && fontsReady(panel);
+    // The faces the panel draws with (the set's own status follows a task later).
+    return fontsReady(panel);
   };
+  const reactOwns = (el) => !!el && Object.keys(el).some((k) => k.startsWith('__reactProps$'));
+  const takenOver = () => !app || ['login-username', 'login-password', 'login-password-toggle'].every((id) => reactOwns(q(id)));
+  // Checked in the frame's animation callbacks: that frame is painted before
+  // any other task runs (a message posted now could wait behind the app's
+  // first run, which is not what is measured).
   const tick = () => {
-    if (!ready()) return requestAnimationFrame(tick);
-    // The frame that shows it all is painted before this message arrives.
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => (window.__benchReady = performance.now());
-    ch.port2.postMessage(0);
+    if (window.__benchReady === undefined && ready()) window.__benchReady = performance.now();
+    if (window.__benchTakenOver === undefined && ready() && takenOver()) window.__benchTakenOver = performance.now();
+    if (window.__benchReady === undefined || window.__benchTakenOver === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 };
+const APPS = new Set(['app', 'client']);
 
 async function openPage(throttle, { cold = true } = {}) {
   const { context, page } = await phonePage(browser);
@@ -116,22 +139,31 @@ async function openPage(throttle, { cold = true } = {}) {
 
 async function measureStart(target) {
   const { context, page } = await openPage(true);
-  await page.addInitScript(readyProbe, target === 'framework');
+  await page.addInitScript(readyProbe, { textOnly: target === 'framework', app: APPS.has(target) });
   await page.goto(servers[target].url + '/');
-  await page.waitForFunction(() => window.__benchReady != null, null, { timeout: 60_000, polling: 50 });
+  await page.waitForFunction(() => window.__benchReady != null && window.__benchTakenOver != null, null, { timeout: 60_000, polling: 50 });
   const figures = await page.evaluate(() => {
     const ready = window.__benchReady;
+    const takenOver = window.__benchTakenOver;
     const kinds = { script: 0, font: 0, image: 0, other: 0 };
     const nav = performance.getEntriesByType('navigation')[0];
     kinds.other += nav.encodedBodySize;
+    let scriptUntilTakenOver = 0;
     for (const r of performance.getEntriesByType('resource')) {
-      if (r.responseEnd > ready || r.name.includes('/Content/vendors/')) continue;
+      if (r.name.includes('/Content/vendors/')) continue;
       const ext = new URL(r.name).pathname.split('.').pop().toLowerCase();
       const kind = ext === 'js' ? 'script' : ['ttf', 'otf', 'woff', 'woff2'].includes(ext) ? 'font' : ['png', 'jpg', 'jpeg', 'webp', 'gif', 'svg'].includes(ext) ? 'image' : 'other';
-      kinds[kind] += r.encodedBodySize;
+      if (kind === 'script' && r.responseEnd <= takenOver) scriptUntilTakenOver += r.encodedBodySize;
+      if (r.responseEnd <= ready) kinds[kind] += r.encodedBodySize;
     }
-    return { ready, kinds };
+    return { ready, takenOver, kinds, scriptUntilTakenOver };
   });
+  if (APPS.has(target)) {
+    // Taken over means working: a tap on the eye shows the password.
+    const pass = page.locator('[data-testid="login-password"]:visible');
+    await page.locator('[data-testid="login-password-toggle"]:visible').tap();
+    await page.waitForFunction((el) => el.type === 'text', await pass.elementHandle(), { timeout: 10_000 });
+  }
   await context.close();
   return figures;
 }
@@ -143,6 +175,7 @@ async function measureToggle(throttle, target = 'app') {
   const pass = page.locator('[data-testid="login-password"]:visible');
   const eye = page.locator('[data-testid="login-password-toggle"]:visible');
   await pass.waitFor();
+  if (APPS.has(target)) await page.waitForFunction(() => window.__appTakenOver !== undefined || !document.querySelector('#root [data-testid]'));
   await pass.fill('secret');
   await page.waitForTimeout(500);
   const times = [];
@@ -209,6 +242,7 @@ async function measureMemory() {
   const { context, page, cdp } = await openPage(false, { cold: false });
   await page.goto(servers.app.url + '/');
   await page.locator('[data-testid="login-notice"]:visible').waitFor();
+  await page.waitForFunction(() => window.__appTakenOver !== undefined);
   await page.waitForTimeout(1000);
   const count = () => page.locator('[data-testid="login-notice"]').count();
   const cycle = async () => {
@@ -234,14 +268,10 @@ async function measureMemory() {
 }
 
 // ---- runs ----------------------------------------------------------------
-const starts = { app: [], framework: [], static: [] };
-const weights = [];
+const TARGETS = ['app', 'client', 'framework', 'static'];
+const samples = Object.fromEntries(TARGETS.map((t) => [t, []]));
 for (let run = 0; run < RUNS; run++) {
-  for (const target of ['app', 'framework', 'static']) {
-    const r = await measureStart(target);
-    starts[target].push(r.ready);
-    if (target === 'app') weights.push(r.kinds);
-  }
+  for (const target of TARGETS) samples[target].push(await measureStart(target));
   process.stdout.write(`bench: run ${run + 1}/${RUNS}\r`);
 }
 const toggleFast = await measureToggle(false);
@@ -253,23 +283,29 @@ await browser.close();
 hr.close();
 for (const s of Object.values(servers)) s.close();
 
-const start = median(starts.app);
-const framework = median(starts.framework);
-const platform = median(starts.static);
-const pick = (k) => median(weights.map((w) => w[k]));
+const med = (target, f) => median(samples[target].map(f));
+const figure = (f) => Object.fromEntries(TARGETS.map((t) => [t, round(med(t, f))]));
+const painted = figure((r) => r.ready);
+const takenOver = figure((r) => r.takenOver);
+const kinds = (target) => Object.fromEntries(['script', 'font', 'image', 'other'].map((k) => [k, med(target, (r) => r.kinds[k])]));
 const results = {
   date: new Date().toISOString(),
   cores: os.cpus().length,
   runs: RUNS,
   cpuThrottle: THROTTLE,
-  startMs: round(start),
-  frameworkFloorMs: round(framework),
-  platformFloorMs: round(platform),
-  ratioToFrameworkFloor: round(start / framework, 2),
-  ratioToPlatformFloor: round(start / platform, 2),
-  wireBytes: { script: pick('script'), font: pick('font'), image: pick('image'), other: pick('other') },
+  paintedMs: painted,
+  takenOverMs: takenOver,
+  paintedToPlatformFloor: round(painted.app / painted.static, 2),
+  paintedToFrameworkFloor: round(painted.app / painted.framework, 2),
+  takenOverToFrameworkFloor: round(takenOver.app / takenOver.framework, 2),
+  takenOverToPlatformFloor: round(takenOver.app / takenOver.static, 2),
+  clientPaintedToPlatformFloor: round(painted.client / painted.static, 2),
+  clientTakenOverToFrameworkFloor: round(takenOver.client / takenOver.framework, 2),
+  scriptUntilTakenOverBytes: { app: med('app', (r) => r.scriptUntilTakenOver), framework: med('framework', (r) => r.scriptUntilTakenOver) },
+  wireBytesUntilPainted: { app: kinds('app'), client: kinds('client') },
   scriptGzipBytes: scriptGzip(appDir),
   frameworkFloorScriptGzipBytes: scriptGzip(floorDir),
+  htmlGzipBytes: gzipSync(readFileSync(join(appDir, 'index.html'))).length,
   toggleMs: round(toggleFast),
   toggleThrottledMs: round(toggleSlow),
   togglePlatformFloorMs: round(toggleFloor),
@@ -278,20 +314,24 @@ const results = {
   heapGrowthPerCycleBytes: Math.round(memory.perCycle),
   objectGrowthPerCycleBytes: Math.round(memory.objectsPerCycle),
   androidBundleBytes: androidBytes,
-  samples: starts,
+  frameworkFloorAndroidBundleBytes: hbcBytes(floorAndroidDir),
+  samples,
 };
 writeFileSync(join(out, 'bench.json'), JSON.stringify(results, null, 2) + '\n');
 
 const kb = (b) => `${round(b / 1024)} KB`;
-console.log(`start: ${results.startMs} ms (median of ${RUNS}, CPU ${THROTTLE}x slower)`);
-console.log(`framework floor: ${results.frameworkFloorMs} ms`);
-console.log(`platform floor: ${results.platformFloorMs} ms`);
-console.log(`ratio start / framework floor: ${results.ratioToFrameworkFloor}`);
-console.log(`ratio start / platform floor: ${results.ratioToPlatformFloor}`);
+const floors = (f) => `framework floor ${f.framework} ms, platform floor ${f.static} ms`;
+console.log(`runs: ${RUNS} alternating, CPU ${THROTTLE}x slower, medians`);
+console.log(`login screen painted: ${painted.app} ms (without the pre-rendered frame: ${painted.client} ms; ${floors(painted)})`);
+console.log(`  painted / platform floor: ${results.paintedToPlatformFloor} (without pre-render: ${results.clientPaintedToPlatformFloor}); / framework floor: ${results.paintedToFrameworkFloor}`);
+console.log(`app taken over, eye toggle working: ${takenOver.app} ms (without the pre-rendered frame: ${takenOver.client} ms; ${floors(takenOver)})`);
+console.log(`  taken over / framework floor: ${results.takenOverToFrameworkFloor} (without pre-render: ${results.clientTakenOverToFrameworkFloor})`);
+console.log(`script on the wire until taken over: ${kb(results.scriptUntilTakenOverBytes.app)} (framework floor ${kb(results.scriptUntilTakenOverBytes.framework)})`);
+const w = results.wireBytesUntilPainted;
 console.log(
-  `weight on the wire until shown: script ${kb(results.wireBytes.script)}, fonts ${kb(results.wireBytes.font)}, images ${kb(results.wireBytes.image)}, other ${kb(results.wireBytes.other)}`,
+  `on the wire until painted: script ${kb(w.app.script)}, fonts ${kb(w.app.font)}, images ${kb(w.app.image)}, other ${kb(w.app.other)} (without pre-render: script ${kb(w.client.script)}, other ${kb(w.client.other)})`,
 );
-console.log(`script gzip: ${kb(results.scriptGzipBytes)} (framework floor ${kb(results.frameworkFloorScriptGzipBytes)})`);
+console.log(`script gzip: ${kb(results.scriptGzipBytes)} (framework floor ${kb(results.frameworkFloorScriptGzipBytes)}); pre-rendered index.html gzip: ${kb(results.htmlGzipBytes)}`);
 console.log(
   `toggle to painted frame: ${results.toggleMs} ms unthrottled, ${results.toggleThrottledMs} ms throttled (platform floor ${results.togglePlatformFloorMs} ms unthrottled)`,
 );
@@ -299,8 +339,8 @@ console.log(`heap after GC: ${kb(results.heapStartBytes)} at start, ${kb(results
 console.log(
   `heap growth per cycle: ${results.heapGrowthPerCycleBytes} bytes (of which JavaScript objects: ${results.objectGrowthPerCycleBytes} bytes; the rest is compiled code and the browser's records)`,
 );
-console.log(`Android bundle: ${kb(results.androidBundleBytes)}`);
+console.log(`Android bundle: ${kb(results.androidBundleBytes)} (framework floor ${kb(results.frameworkFloorAndroidBundleBytes)})`);
 console.log(
-  `summary: start ${results.startMs} ms, x${results.ratioToFrameworkFloor} framework floor, x${results.ratioToPlatformFloor} platform floor, script ${kb(results.scriptGzipBytes)} gzip, toggle ${results.toggleMs} ms, heap +${results.heapGrowthPerCycleBytes} B/cycle (objects +${results.objectGrowthPerCycleBytes} B), Android ${kb(results.androidBundleBytes)}`,
+  `summary: painted ${painted.app} ms x${results.paintedToPlatformFloor} platform floor, taken over ${takenOver.app} ms x${results.takenOverToFrameworkFloor} framework floor, script until then ${kb(results.scriptUntilTakenOverBytes.app)}, Android ${kb(results.androidBundleBytes)} (floor ${kb(results.frameworkFloorAndroidBundleBytes)})`,
 );
 process.exit(0);

@@ -168,11 +168,30 @@ function dropStaleFrame() {
   document.documentElement.classList.remove('stale-frame');
 }
 
+// Runs at the end of the page, in place of the app's script tag: the app's
+// first run holds the page for a while, so it starts once the frame has been
+// painted with its fonts and images (or after a second at most). The script
+// itself is fetched from the start (a preload in the head).
+function startApp(src) {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  const loads = [...document.fonts].map((font) => font.load()).concat([...document.images].map((img) => img.decode()));
+  const loaded = Promise.all(loads.map((load) => load.catch(() => undefined)));
+  const atMost = new Promise((resolve) => setTimeout(resolve, 1000));
+  Promise.race([loaded.then(nextFrame), atMost]).then(() => {
+    const script = document.createElement('script');
+    script.src = src;
+    document.body.append(script);
+  });
+}
+
 const escapeText = (s) => s.replace(/<\/(style|script)/gi, '<\\/$1');
 
 export function pageFor(template, path, frame) {
   const fontUrls = [...frame.fonts.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
+  const bundle = /\s*<script src="([^"]+)" defer><\/script>/.exec(template);
+  if (!bundle) throw new Error('web page template: no app script');
   const head = [
+    `<link rel="preload" href="${bundle[1]}" as="script" />`,
     ...fontUrls.map((u) => `<link rel="preload" href="${u}" as="font" crossorigin />`),
     ...frame.images.map((u) => `<link rel="preload" href="${u}" as="image" />`),
     `<style id="expo-generated-fonts">${escapeText(frame.fonts)}</style>`,
@@ -183,7 +202,7 @@ export function pageFor(template, path, frame) {
     if (!html.includes(from)) throw new Error(`web page template: no ${from}`);
     return html.replace(from, () => to);
   };
-  let html = template.replace(/\s*<noscript>[\s\S]*?<\/noscript>/, '');
+  let html = template.replace(/\s*<noscript>[\s\S]*?<\/noscript>/, '').replace(bundle[0], () => `\n  <script>(${startApp})(${JSON.stringify(bundle[1])})</script>`);
   // react-native-web finds its style sheet by id and keeps adding to it; first in the cascade, as it puts it.
   html = replaceOnce(html, '<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <style id="react-native-stylesheet">${escapeText(frame.css)}</style>`);
   html = replaceOnce(html, '</head>', `    ${head}\n  </head>`);

@@ -1,9 +1,11 @@
-// Builds from the main project's node_modules.
+// Builds from the main project's node_modules (followed to where it really is).
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const root = path.resolve(__dirname, '../..');
+const modules = fs.realpathSync(path.join(root, 'node_modules'));
 const config = getDefaultConfig(__dirname);
-config.watchFolders = [root];
-config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
+config.watchFolders = [root, modules];
+config.resolver.nodeModulesPaths = [modules];
 module.exports = config;
