@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
@@ -161,5 +162,42 @@ describe('pre-rendered first frame', () => {
       await page.keyboard.type('!');
       assert.equal(await pass.inputValue(), 'hunter!22');
     });
+  });
+
+  it('takes over a page that arrives in two parts, keeping what was typed', async () => {
+    // A slow network: the page stops after <body> for a while; everything else
+    // comes from the app's own server.
+    const server = http.createServer(async (req, res) => {
+      const upstream = await fetch(APP_URL + req.url);
+      const body = Buffer.from(await upstream.arrayBuffer());
+      res.writeHead(upstream.status, { 'content-type': upstream.headers.get('content-type') ?? 'text/html' });
+      if (req.url !== '/') return res.end(body);
+      const cut = body.indexOf('<body>') + '<body>'.length;
+      res.write(body.subarray(0, cut));
+      setTimeout(() => res.end(body.subarray(cut)), 800);
+    });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      await withPage({}, async (page) => {
+        let release;
+        const held = new Promise((resolve) => (release = resolve));
+        await page.route('**/_expo/static/js/web/*.js', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'commit' });
+        const pass = visible(page, 'login-password');
+        await pass.tap();
+        await page.keyboard.type('hunter22');
+        release();
+        await appTakenOver(page);
+        await visible(page, 'login-password-toggle').tap();
+        assert.equal(await pass.getAttribute('type'), 'text');
+        assert.equal(await pass.inputValue(), 'hunter22');
+      });
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 });

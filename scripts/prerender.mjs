@@ -21,6 +21,9 @@ export const WINDOWS = [
   { width: 397, height: 701, insets: { top: 0, right: 0, bottom: 0, left: 0 } },
   { width: 523, height: 957, insets: { top: 23, right: 11, bottom: 29, left: 11 } },
 ];
+// A third, far wider one checks the result: a length that is clamped, or one
+// that changes only past some width, shows there.
+export const CHECK_WINDOW = { width: 1921, height: 1087, insets: { top: 31, right: 7, bottom: 17, left: 7 } };
 
 // Runs in the page before its scripts: stands in for React's developer-tools
 // hook, which React calls after each commit, and keeps the first frame.
@@ -56,8 +59,14 @@ export function captureFirstCommit() {
   // settled, so that nothing changes when the app's effects run.
   window.__frame = () => {
     const live = document.getElementById('root');
+    // Where the settled screen's elements are not the first render's: their
+    // looks could not be carried over, and the page would change there.
+    const unmatched = [];
     const merge = (first, now) => {
-      if (first.tagName !== now.tagName || first.children.length !== now.children.length) return;
+      if (first.tagName !== now.tagName || first.children.length !== now.children.length) {
+        unmatched.push(now.closest('[data-testid]')?.getAttribute('data-testid') ?? now.tagName);
+        return;
+      }
       if (now.hasAttribute('class')) first.setAttribute('class', now.getAttribute('class'));
       else first.removeAttribute('class');
       // Longhands only, so that every window writes the same properties.
@@ -67,8 +76,8 @@ export function captureFirstCommit() {
       [...first.children].forEach((c, i) => merge(c, now.children[i]));
     };
     const frame = window.__firstCommit.cloneNode(true);
-    [...frame.children].forEach((c, i) => live.children[i] && merge(c, live.children[i]));
-    return { html: frame.innerHTML, css: rules('react-native-stylesheet'), fonts: rules('expo-generated-fonts') };
+    [...frame.children].forEach((c, i) => merge(c, live.children[i]));
+    return { html: frame.innerHTML, css: rules('react-native-stylesheet'), fonts: rules('expo-generated-fonts'), unmatched };
   };
 }
 
@@ -86,11 +95,15 @@ export async function capture(browser, url, { width, height, insets }) {
     });
     await page.addInitScript(captureFirstCommit);
     await page.goto(url);
-    await page.waitForFunction(() => window.__firstCommit, null, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__firstCommit, null, { timeout: 60_000 }).catch(() => {
+      throw new Error(`${url}: the app drew nothing within a minute`);
+    });
     // Settled: fonts in, effects and their redraws done.
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(SETTLE_MS);
-    return { ...(await page.evaluate(() => window.__frame())), images: [...images] };
+    const { unmatched, ...frame } = await page.evaluate(() => window.__frame());
+    if (unmatched.length) throw new Error(`${url}: the settled screen's elements differ from the first render's at ${unmatched.join(', ')}`);
+    return { ...frame, images: [...images] };
   } finally {
     await context.close();
   }
@@ -128,6 +141,16 @@ export function windowIndependent(a, b, [wa, wb]) {
     .join('');
 }
 
+const QUANTITY = String.raw`(100vw|100vh|env\(safe-area-inset-(?:top|right|bottom|left)\))`;
+
+/** The window-independent markup as a window of this size and these bars draws it. */
+export function filledIn(html, { width, height, insets }) {
+  const value = (q) => (q === '100vw' ? width : q === '100vh' ? height : insets[/inset-(\w+)/.exec(q)[1]]);
+  return html
+    .replace(new RegExp(String.raw`calc\(${QUANTITY} ([+-]) (\d*\.?\d+)px\)`, 'g'), (_, q, sign, n) => `${value(q) + (sign === '-' ? -n : +n)}px`)
+    .replace(new RegExp(QUANTITY, 'g'), (q) => `${value(q)}px`);
+}
+
 // Runs in the page (inline, before the app's script): hydrate only the markup
 // drawn for this path. Once the app has taken over, text typed into a field
 // before then is handed to the app (React keeps it on screen, but the app's
@@ -140,9 +163,10 @@ function handover(path) {
   const valueOf = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
   const reactOwns = (el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'));
   const check = () => {
+    // The page may still be arriving: no root yet, or not all of it.
     const root = document.getElementById('root');
-    const els = [root.firstElementChild, ...root.querySelectorAll('input')];
-    if (!els[0] || !els.every(reactOwns)) return requestAnimationFrame(check);
+    const els = root?.firstElementChild ? [root.firstElementChild, ...root.querySelectorAll('input')] : [];
+    if (!els.length || !els.every(reactOwns)) return requestAnimationFrame(check);
     // All read first: the app's redraw after one field's change may reset another.
     const typed = [...root.querySelectorAll('input')]
       .filter((input) => input.value !== input.defaultValue)
@@ -216,20 +240,30 @@ export async function prerender(dir) {
   if (template.includes('react-native-stylesheet')) throw new Error(`${dir}: already pre-rendered`);
   const pages = {};
   const server = await startStaticServer(dir, { gzip: false });
-  const browser = await launchChromium();
+  let browser;
   try {
+    browser = await launchChromium();
     for (const [path, file] of Object.entries(PRERENDERED)) {
-      const [a, b] = [await capture(browser, server.url + path, WINDOWS[0]), await capture(browser, server.url + path, WINDOWS[1])];
+      const [a, b, c] = [
+        await capture(browser, server.url + path, WINDOWS[0]),
+        await capture(browser, server.url + path, WINDOWS[1]),
+        await capture(browser, server.url + path, CHECK_WINDOW),
+      ];
       if (a.css !== b.css || a.fonts !== b.fonts) throw new Error(`${path}: the styles differ between windows`);
       const frame = {
         ...a,
         html: windowIndependent(a.html, b.html, WINDOWS),
         images: [...new Set([...a.images, ...b.images])],
       };
+      const expected = filledIn(frame.html, CHECK_WINDOW);
+      if (expected !== c.html) {
+        const at = [...expected].findIndex((ch, i) => ch !== c.html[i]);
+        throw new Error(`${path}: the frame made for every window is wrong at ${CHECK_WINDOW.width} x ${CHECK_WINDOW.height}: ...${c.html.slice(Math.max(0, at - 120), at + 40)}`);
+      }
       pages[file] = pageFor(template, path, frame);
     }
   } finally {
-    await browser.close();
+    await browser?.close();
     server.close();
   }
   for (const [file, html] of Object.entries(pages)) writeFileSync(join(dir, file), html);
