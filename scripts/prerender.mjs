@@ -209,15 +209,16 @@ function startApp(src) {
 }
 
 const escapeText = (s) => s.replace(/<\/(style|script)/gi, '<\\/$1');
+const attr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 export function pageFor(template, path, frame) {
   const fontUrls = [...frame.fonts.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
   const bundle = /\s*<script src="([^"]+)" defer><\/script>/.exec(template);
   if (!bundle) throw new Error('web page template: no app script');
   const head = [
-    `<link rel="preload" href="${bundle[1]}" as="script" />`,
-    ...fontUrls.map((u) => `<link rel="preload" href="${u}" as="font" crossorigin />`),
-    ...frame.images.map((u) => `<link rel="preload" href="${u}" as="image" />`),
+    `<link rel="preload" href="${attr(bundle[1])}" as="script" />`,
+    ...fontUrls.map((u) => `<link rel="preload" href="${attr(u)}" as="font" crossorigin />`),
+    ...frame.images.map((u) => `<link rel="preload" href="${attr(u)}" as="image" />`),
     `<style id="expo-generated-fonts">${escapeText(frame.fonts)}</style>`,
     '<style>.stale-frame #root { visibility: hidden; }</style>',
     `<script>(${handover})(${JSON.stringify(path)})</script>`,
