@@ -74,8 +74,9 @@ export const linking = {
     // On the web the path "/" is the home page itself. On Android a link
     // that names no route (hrms://) leaves the app as it is, and a missing
     // state lets a cold start open the home screen.
-    if (last.name === HOME_ROUTE) return web ? keepRunningHome(state) : undefined;
-    return isRouteName(last.name) ? (web ? keepRunningHome(state) : state) : undefined;
+    const opens = isRouteName(last.name) || (web && last.name === HOME_ROUTE);
+    if (!opens) return undefined;
+    return web ? keepRunningHome(state) : state;
   },
   // While the app runs, every link stacks a new screen.
   getActionFromState(state): ReturnType<typeof getActionFromState> {
