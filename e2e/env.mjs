@@ -1,9 +1,11 @@
 // What scripts/e2e.mjs hands to the browser tests.
 export const APP_URL = process.env.E2E_APP_URL;
 export const HR_ORIGIN = process.env.E2E_HR_ORIGIN;
+/** The web export the tests run against, for servers of their own. */
+export const DIST = process.env.E2E_DIST;
 const HR_CONTROL = process.env.E2E_HR_CONTROL;
 
-if (!APP_URL || !HR_ORIGIN || !HR_CONTROL) throw new Error('run the browser tests with npm run test:e2e');
+if (!APP_URL || !HR_ORIGIN || !HR_CONTROL || !DIST) throw new Error('run the browser tests with npm run test:e2e');
 
 export const HEADER_IMAGE_URL = `${HR_ORIGIN}/Content/vendors/images/hrms_api.png`;
 
@@ -23,7 +25,18 @@ export async function openApp(page, path = '/', readyTestID = 'login-notice') {
   await appTakenOver(page);
 }
 
-/** Waits until the app has taken over the page (scripts/prerender.mjs sets the mark). */
+/**
+ * Holds the app's script (not the page's own) until `release()`, or makes it
+ * fail with `fail()`.
+ */
+export async function holdAppScript(page) {
+  let answer;
+  const held = new Promise((resolve) => (answer = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => ((await held) ? route.continue() : route.abort()));
+  return { release: () => answer(true), fail: () => answer(false) };
+}
+
+/** Waits until the app has taken over the page (src/preRenderedFrame.web.ts sets the mark). */
 export function appTakenOver(page) {
   return page.waitForFunction(() => window.__appTakenOver !== undefined, null, { polling: 50 });
 }

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { launchChromium, phonePage } from './browser.mjs';
-import { APP_URL, appTakenOver, openApp, visible } from './env.mjs';
+import { APP_URL, appTakenOver, holdAppScript, openApp, visible } from './env.mjs';
 
 let browser;
 before(async () => {
@@ -123,12 +123,7 @@ describe('pre-rendered first frame', () => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       // Hold the app's script until the typing is done.
-      let release;
-      const held = new Promise((resolve) => (release = resolve));
-      await page.route('**/_expo/static/js/web/*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const { release } = await holdAppScript(page);
       await page.goto(APP_URL + '/', { waitUntil: 'commit' });
       const user = visible(page, 'login-username');
       const pass = visible(page, 'login-password');
@@ -179,12 +174,7 @@ describe('pre-rendered first frame', () => {
     await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       await withPage({}, async (page) => {
-        let release;
-        const held = new Promise((resolve) => (release = resolve));
-        await page.route('**/_expo/static/js/web/*.js', async (route) => {
-          await held;
-          await route.continue();
-        });
+        const { release } = await holdAppScript(page);
         await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'commit' });
         const pass = visible(page, 'login-password');
         await pass.tap();

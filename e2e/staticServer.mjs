@@ -1,15 +1,32 @@
-// Serves a web export from loopback, gzip-compressed, with every path that
-// names no file answered by index.html (the app routes by path); /name is
-// answered by name.html where there is one (pre-rendered paths).
+// Serves a web export from loopback, gzip-compressed, in the ways common
+// static hosts do:
+//   pretty: /name is answered by name.html where there is one (pre-rendered
+//           paths), any other path that names no file by index.html
+//   spa:    every path that names no file by index.html
+//   slash:  /name is redirected to /name/, which is answered by name.html
+// `headers` are sent with every answer (a Content-Security-Policy, say).
 import compression from 'compression';
 import express from 'express';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-export function startStaticServer(dir, { port = 0, gzip = true } = {}) {
+export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty', headers = {} } = {}) {
   dir = resolve(dir);
   const app = express();
+  app.use((req, res, next) => {
+    res.set(headers);
+    next();
+  });
   if (gzip) app.use(compression({ threshold: 0 }));
-  app.use(express.static(dir, { index: 'index.html', extensions: ['html'], fallthrough: true }));
+  if (host === 'slash') {
+    app.use((req, res, next) => {
+      const name = /^\/([\w-]+)(\/?)$/.exec(req.path);
+      if (!name || !existsSync(join(dir, `${name[1]}.html`))) return next();
+      if (!name[2]) return res.redirect(301, `/${name[1]}/`);
+      res.sendFile(join(dir, `${name[1]}.html`));
+    });
+  }
+  app.use(express.static(dir, { index: 'index.html', extensions: host === 'pretty' ? ['html'] : [], fallthrough: true }));
   app.use((req, res) => {
     if (req.method !== 'GET' || /\.[a-z0-9]+$/i.test(req.path)) return res.status(404).end();
     res.sendFile(join(dir, 'index.html'));

@@ -21,7 +21,7 @@ const files = readdirSync('e2e')
 
 const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
   stdio: 'inherit',
-  env: { ...process.env, E2E_APP_URL: web.url, E2E_HR_ORIGIN: hr.httpsOrigin, E2E_HR_CONTROL: hr.httpOrigin },
+  env: { ...process.env, E2E_APP_URL: web.url, E2E_HR_ORIGIN: hr.httpsOrigin, E2E_HR_CONTROL: hr.httpOrigin, E2E_DIST: dist },
 });
 child.on('exit', (code) => {
   hr.close();

@@ -6,7 +6,8 @@
 // React commits it (before any effect has run), at two window sizes. Values
 // that follow the window become viewport units; anything else that differs
 // between the two sizes stops the build.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/browser.mjs';
@@ -151,100 +152,85 @@ export function filledIn(html, { width, height, insets }) {
     .replace(new RegExp(QUANTITY, 'g'), (q) => `${value(q)}px`);
 }
 
-// Runs in the page (inline, before the app's script): hydrate only the markup
-// drawn for this path. Once the app has taken over, text typed into a field
-// before then is handed to the app (React keeps it on screen, but the app's
-// state does not know it), and window.__appTakenOver records the time.
-function handover(path) {
-  const hydrate = location.pathname === path;
-  window.__EXPO_ROUTER_HYDRATE__ = hydrate;
-  // A frame drawn for another path is not shown; the app draws its own.
-  if (!hydrate) document.documentElement.classList.add('stale-frame');
-  const valueOf = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
-  const reactOwns = (el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'));
-  const check = () => {
-    // The page may still be arriving: no root yet, or not all of it.
-    const root = document.getElementById('root');
-    const els = root?.firstElementChild ? [root.firstElementChild, ...root.querySelectorAll('input')] : [];
-    if (!els.length || !els.every(reactOwns)) return requestAnimationFrame(check);
-    // All read first: the app's redraw after one field's change may reset another.
-    const typed = [...root.querySelectorAll('input')]
-      .filter((input) => input.value !== input.defaultValue)
-      .map((input) => ({ input, text: input.value, range: [input.selectionStart, input.selectionEnd, input.selectionDirection] }));
-    for (const { input, text } of typed) {
-      input.value = ''; // through React's own record of the value, so that it sees a change
-      valueOf.set.call(input, text);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    }
-    // A field focused before the takeover: the app missed its focus event.
-    if (root.contains(document.activeElement)) document.activeElement.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
-    for (const { input, range } of typed) input.setSelectionRange(...range);
-    document.dispatchEvent(new Event('selectionchange'));
-    window.__appTakenOver = performance.now();
-  };
-  requestAnimationFrame(check);
-}
-
-// Runs right after the root element: drops a frame drawn for another path.
-function dropStaleFrame() {
-  if (window.__EXPO_ROUTER_HYDRATE__) return;
-  document.getElementById('root').replaceChildren();
-  document.documentElement.classList.remove('stale-frame');
-}
-
-// Runs at the end of the page, in place of the app's script tag: the app's
-// first run holds the page for a while, so it starts once the frame has been
-// painted with its fonts and images (or after a second at most). The script
-// itself is fetched from the start (a preload in the head).
-function startApp(src) {
-  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-  const loads = [...document.fonts].map((font) => font.load()).concat([...document.images].map((img) => img.decode()));
-  const loaded = Promise.all(loads.map((load) => load.catch(() => undefined)));
-  const atMost = new Promise((resolve) => setTimeout(resolve, 1000));
-  Promise.race([loaded.then(nextFrame), atMost]).then(() => {
-    const script = document.createElement('script');
-    script.src = src;
-    document.body.append(script);
-  });
-}
-
 const escapeText = (s) => s.replace(/<\/(style|script)/gi, '<\\/$1');
 const attr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-export function pageFor(template, path, frame) {
+// Where the page's own script goes in the export (public/frame-boot.js), named for its content.
+const BOOT = { from: 'frame-boot.js', dir: '_expo/static/js/web' };
+
+/**
+ * The page for `path`: its frame in the root, every other path's frame in a
+ * template (for hosts that answer several paths with one page), and the
+ * page's own script, which shows the right frame and starts the app.
+ */
+export function pageFor(template, path, frames, { boot, eye }) {
+  const frame = frames[path];
   const fontUrls = [...frame.fonts.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
+  const images = [...new Set(Object.values(frames).flatMap((f) => f.images))];
   const bundle = /\s*<script src="([^"]+)" defer><\/script>/.exec(template);
   if (!bundle) throw new Error('web page template: no app script');
+  const bootTag = [
+    `<script src="${attr(boot)}" defer blocking="render"`,
+    `data-app="${attr(bundle[1])}"`,
+    ...(images.length ? [`data-header-image="${attr(images[0])}"`] : []),
+    `data-eye="${attr(JSON.stringify(eye))}"></script>`,
+  ].join(' ');
   const head = [
     `<link rel="preload" href="${attr(bundle[1])}" as="script" />`,
     ...fontUrls.map((u) => `<link rel="preload" href="${attr(u)}" as="font" crossorigin />`),
-    ...frame.images.map((u) => `<link rel="preload" href="${attr(u)}" as="image" />`),
+    ...images.map((u) => `<link rel="preload" href="${attr(u)}" as="image" />`),
     `<style id="expo-generated-fonts">${escapeText(frame.fonts)}</style>`,
-    '<style>.stale-frame #root { visibility: hidden; }</style>',
-    `<script>(${handover})(${JSON.stringify(path)})</script>`,
+    bootTag,
   ].join('\n    ');
   const replaceOnce = (html, from, to) => {
     if (!html.includes(from)) throw new Error(`web page template: no ${from}`);
     return html.replace(from, () => to);
   };
-  let html = template.replace(/\s*<noscript>[\s\S]*?<\/noscript>/, '').replace(bundle[0], () => `\n  <script>(${startApp})(${JSON.stringify(bundle[1])})</script>`);
+  const others = Object.entries(frames)
+    .filter(([p]) => p !== path)
+    .map(([p, f]) => `<template data-frame="${attr(p)}">${f.html}</template>`);
+  let html = template.replace(/\s*<noscript>[\s\S]*?<\/noscript>/, '').replace(bundle[0], '');
   // react-native-web finds its style sheet by id and keeps adding to it; first in the cascade, as it puts it.
   html = replaceOnce(html, '<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <style id="react-native-stylesheet">${escapeText(frame.css)}</style>`);
   html = replaceOnce(html, '</head>', `    ${head}\n  </head>`);
-  html = replaceOnce(html, '<div id="root"></div>', `<div id="root">${frame.html}</div><script>(${dropStaleFrame})()</script>`);
+  html = replaceOnce(html, '<div id="root"></div>', `<div id="root" data-frame="${attr(path)}">${frame.html}</div>${others.join('')}`);
   return html;
+}
+
+/** What the eye shows, password hidden (as drawn) and shown, from the app itself. */
+async function eyeStates(browser, url) {
+  const context = await browser.newContext({ viewport: WINDOWS[0], locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await page.route((u) => !u.href.startsWith(new URL(url).origin + '/'), (route) => route.abort());
+    await page.goto(url);
+    const toggle = page.locator('[data-testid="login-password-toggle"]');
+    const read = () =>
+      toggle.evaluate((el) => ({
+        type: el.closest('[data-testid="login-panel"]').querySelector('input[data-testid="login-password"]').type,
+        label: el.getAttribute('aria-label'),
+        glyph: el.querySelector('[dir]').textContent,
+      }));
+    const hidden = await read();
+    await toggle.click();
+    await page.waitForFunction((label) => document.querySelector('[data-testid="login-password-toggle"]').getAttribute('aria-label') !== label, hidden.label);
+    return { hidden, shown: await read() };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Draws the first frame of every path in PRERENDERED into the web export in `dir`. */
 export async function prerender(dir) {
   const template = readFileSync(join(dir, 'index.html'), 'utf8');
   if (template.includes('react-native-stylesheet')) throw new Error(`${dir}: already pre-rendered`);
-  const pages = {};
+  const frames = {};
   const server = await startStaticServer(dir, { gzip: false });
   let browser;
+  let eye;
   try {
     browser = await launchChromium();
-    for (const [path, file] of Object.entries(PRERENDERED)) {
+    for (const path of Object.keys(PRERENDERED)) {
       const [a, b, c] = [
         await capture(browser, server.url + path, WINDOWS[0]),
         await capture(browser, server.url + path, WINDOWS[1]),
@@ -261,13 +247,19 @@ export async function prerender(dir) {
         const at = [...expected].findIndex((ch, i) => ch !== c.html[i]);
         throw new Error(`${path}: the frame made for every window is wrong at ${CHECK_WINDOW.width} x ${CHECK_WINDOW.height}: ...${c.html.slice(Math.max(0, at - 120), at + 40)}`);
       }
-      pages[file] = pageFor(template, path, frame);
+      frames[path] = frame;
     }
+    eye = await eyeStates(browser, server.url + '/');
   } finally {
     await browser?.close();
     server.close();
   }
-  for (const [file, html] of Object.entries(pages)) writeFileSync(join(dir, file), html);
+  if (new Set(Object.values(frames).map((f) => f.css + f.fonts)).size > 1) throw new Error('the screens\' styles differ: one page cannot hold every frame');
+  const bootCode = readFileSync(join(dir, BOOT.from));
+  const boot = `/${BOOT.dir}/frame-boot-${createHash('sha256').update(bootCode).digest('hex').slice(0, 16)}.js`;
+  writeFileSync(join(dir, boot), bootCode);
+  rmSync(join(dir, BOOT.from));
+  for (const [path, file] of Object.entries(PRERENDERED)) writeFileSync(join(dir, file), pageFor(template, path, frames, { boot, eye }));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,6 +1,6 @@
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import { NavigationContainer, NavigationContext, NavigationIndependentTree } from '@react-navigation/native';
 import { Asset } from 'expo-asset';
-import { Component, createRef, memo } from 'react';
+import { Component, createRef, memo, useContext } from 'react';
 import {
   Image,
   Keyboard,
@@ -18,6 +18,7 @@ import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { iconSettings } from './icons';
+import { frameField, type FrameField } from './preRenderedFrame';
 import { ResponsiveBreakpoints, type Breakpoint } from './responsive';
 import { settings } from './settings';
 import { TextBuffer } from './textBuffer';
@@ -29,6 +30,9 @@ export const LOGIN_BREAKPOINTS: readonly Breakpoint[] = [
   { name: 'DESKTOP', start: 801, end: 1920 },
   { name: '4K', start: 1921, end: Infinity },
 ];
+
+const USERNAME_ID = 'login-username';
+const PASSWORD_ID = 'login-password';
 
 export const HEADER_IMAGE_PATH = '/Content/vendors/images/hrms_api.png';
 
@@ -67,7 +71,7 @@ const UsernameField = memo(function UsernameField(props: UsernameFieldProps) {
   return (
     <TextInput
       {...props}
-      testID="login-username"
+      testID={USERNAME_ID}
       mode="flat"
       placeholder="Username"
       accessibilityLabel="Username"
@@ -90,10 +94,18 @@ const UsernameField = memo(function UsernameField(props: UsernameFieldProps) {
 
 /** The login screen, shown at start and by the route "/login". */
 export function LoginPage() {
-  return <_LoginPageState insets={useSafeAreaInsets()} />;
+  // The screen on top at start takes over what was typed into a page drawn ahead.
+  const onTop = useContext(NavigationContext)?.isFocused() ?? true;
+  return <_LoginPageState insets={useSafeAreaInsets()} onTop={onTop} />;
 }
 
-type Props = { insets: EdgeInsets };
+type Props = { insets: EdgeInsets; onTop?: boolean };
+
+function resume(buffer: TextBuffer, field: FrameField | undefined): void {
+  if (!field) return;
+  buffer.setText(field.text);
+  buffer.setSelection(field.selection);
+}
 
 type State = { passwordVisible: boolean; keyboardShown: boolean };
 
@@ -101,7 +113,16 @@ export class _LoginPageState extends Component<Props, State> {
   readonly usernameInput = new TextBuffer();
   readonly passwordInput = new TextBuffer();
 
-  override state: State = { passwordVisible: false, keyboardShown: Keyboard.isVisible() };
+  override state: State;
+
+  constructor(props: Props) {
+    super(props);
+    const username = props.onTop ? frameField(USERNAME_ID) : undefined;
+    const password = props.onTop ? frameField(PASSWORD_ID) : undefined;
+    resume(this.usernameInput, username);
+    resume(this.passwordInput, password);
+    this.state = { passwordVisible: password?.type === 'text', keyboardShown: Keyboard.isVisible() };
+  }
 
   private readonly passwordField = createRef<NativeTextInput>();
   private keyboardSubs: EmitterSubscription[] = [];
@@ -176,7 +197,7 @@ export class _LoginPageState extends Component<Props, State> {
         <View style={styles.fieldGap} />
         <TextInput
           ref={this.passwordField}
-          testID="login-password"
+          testID={PASSWORD_ID}
           mode="flat"
           placeholder="Password"
           accessibilityLabel="Password"

@@ -3,6 +3,7 @@ import {
   getActionFromState,
   getStateFromPath,
   NavigationContainer,
+  NavigationContext,
   useNavigation,
   StackActions,
   type LinkingOptions,
@@ -10,7 +11,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Component, createRef, useRef } from 'react';
+import { Component, createRef, useContext, useLayoutEffect, useRef } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, PaperProvider, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
 import {
@@ -23,6 +24,7 @@ import {
 
 import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
+import { frameText, takeOverFrame } from './preRenderedFrame';
 import { settings } from './settings';
 import { appTheme } from './theme';
 
@@ -100,6 +102,8 @@ function keepRunningHome<S extends { routes: { name: string; key?: string }[] }>
 
 type MyHomePageProps = { title: string };
 
+const COUNTER_ID = 'counter-value';
+
 /** The counter screen. */
 export function MyHomePage({ title }: MyHomePageProps) {
   const theme = useTheme();
@@ -115,17 +119,22 @@ export function MyHomePage({ title }: MyHomePageProps) {
         window.history.back();
       }
     : navigation.goBack;
-  return <_MyHomePageState title={title} theme={theme} insets={insets} onBack={navigation.canGoBack() ? goBack : undefined} />;
+  // The screen on top at start takes over the count of a page drawn ahead.
+  const onTop = useContext(NavigationContext)?.isFocused() ?? true;
+  return (
+    <_MyHomePageState title={title} theme={theme} insets={insets} onBack={navigation.canGoBack() ? goBack : undefined} onTop={onTop} />
+  );
 }
 
 type MyHomePageStateProps = MyHomePageProps & {
   theme: MD3Theme;
   insets: EdgeInsets;
   onBack: (() => void) | undefined;
+  onTop?: boolean;
 };
 
 export class _MyHomePageState extends Component<MyHomePageStateProps, { counter: number }> {
-  override state = { counter: 0 };
+  override state = { counter: (this.props.onTop && Number(frameText(COUNTER_ID))) || 0 };
 
   private readonly fabArea = createRef<View>();
 
@@ -161,7 +170,7 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
         </Appbar.Header>
         <View testID="counter-body" style={[styles.body, { marginLeft: insets.left, marginRight: insets.right }]}>
           <Text style={styles.bodyText}>You have pushed the button this many times:</Text>
-          <Text testID="counter-value" variant="headlineMedium" accessibilityLiveRegion="polite">
+          <Text testID={COUNTER_ID} variant="headlineMedium" accessibilityLiveRegion="polite">
             {String(this.state.counter)}
           </Text>
         </View>
@@ -197,6 +206,7 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
 
 /** The application shell: theme, home screen and the route table. */
 export function MyApp() {
+  useLayoutEffect(takeOverFrame, []);
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <PaperProvider theme={appTheme} settings={iconSettings}>

@@ -1,0 +1,249 @@
+// The web start: what the user types or taps before and while the app takes
+// over the pre-rendered page is kept, the page works without its script, and
+// it does so under a strict policy and on common hosts.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { launchChromium, phonePage } from './browser.mjs';
+import { appTakenOver, DIST, HEADER_IMAGE_URL, HR_ORIGIN, holdAppScript, visible } from './env.mjs';
+import { startStaticServer } from './staticServer.mjs';
+
+let browser;
+const servers = {};
+const POLICY = `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: ${HR_ORIGIN}; font-src 'self'; connect-src 'self' ${HR_ORIGIN}; object-src 'none'; base-uri 'self'`;
+before(async () => {
+  browser = await launchChromium();
+  servers.pretty = await startStaticServer(DIST, { headers: { 'Content-Security-Policy': POLICY } });
+  servers.spa = await startStaticServer(DIST, { host: 'spa' });
+  servers.slash = await startStaticServer(DIST, { host: 'slash' });
+});
+after(async () => {
+  await browser?.close();
+  Object.values(servers).forEach((s) => s.close());
+});
+
+/** A phone page whose CPU is `cpu` times slower, closed after `body` returns. */
+async function withPage({ cpu = 1 } = {}, body) {
+  const { context, page } = await phonePage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    return await body(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens `path` with the app's script held; the frame is on screen when this returns. */
+async function openFrame(page, path = '/', { server = servers.pretty, ready = 'login-notice' } = {}) {
+  const script = await holdAppScript(page);
+  await page.goto(server.url + path, { waitUntil: 'commit' });
+  await visible(page, ready).waitFor();
+  assert.equal(await page.evaluate(() => window.__appTakenOver), undefined, 'the app is not there yet');
+  return script;
+}
+
+const fieldState = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#root input')]
+      .filter((i) => i.offsetParent)
+      .map((i) => ({ value: i.value, type: i.type, focused: i === document.activeElement, caret: [i.selectionStart, i.selectionEnd] })),
+  );
+
+describe('input while the app takes over', () => {
+  for (const [delay, then] of [
+    [0, 'type'],
+    [300, 'type'],
+    [800, 'type'],
+    [1500, 'type'],
+    [300, 'click'],
+    [800, 'click'],
+  ]) {
+    it(`keeps both fields when the user goes on (${then}) ${delay} ms after the script arrives, CPU 6x`, async () => {
+      await withPage({ cpu: 6 }, async (page) => {
+        const { release } = await openFrame(page);
+        await visible(page, 'login-password').tap();
+        await page.keyboard.type('hunter22');
+        await visible(page, 'login-username').tap();
+        await page.keyboard.type('ali');
+        release();
+        await page.waitForTimeout(delay);
+        if (then === 'type') await page.keyboard.type('ce');
+        else await visible(page, 'login-password').click();
+        await appTakenOver(page);
+        await page.waitForTimeout(200);
+        const [user, pass] = await fieldState(page);
+        assert.equal(user.value, then === 'type' ? 'alice' : 'ali');
+        assert.equal(pass.value, 'hunter22');
+        assert.equal((then === 'type' ? user : pass).focused, true);
+        // The app holds both texts: a toggle redraws them from its state.
+        await visible(page, 'login-password-toggle').tap();
+        assert.deepEqual((await fieldState(page)).map((f) => f.value), [user.value, 'hunter22']);
+      });
+    });
+  }
+
+  it('keeps text, focus and caret when an extension changed the page before the app came', async () => {
+    await withPage({}, async (page) => {
+      const { release } = await openFrame(page);
+      await visible(page, 'login-username').tap();
+      await page.keyboard.type('alice');
+      await visible(page, 'login-password').tap();
+      await page.keyboard.type('hunter22');
+      await page.keyboard.press('ArrowLeft');
+      // A password manager's icon beside each field, and page translation's wrappers around each text.
+      await page.evaluate(() => {
+        for (const input of document.querySelectorAll('#root input')) {
+          const icon = document.createElement('div');
+          icon.setAttribute('data-lastpass-icon-root', '');
+          input.after(icon);
+        }
+        for (const el of document.querySelectorAll('#root [dir="auto"]')) {
+          if (!el.firstChild || el.firstChild.nodeType !== Node.TEXT_NODE) continue;
+          const outer = document.createElement('font');
+          const inner = document.createElement('font');
+          inner.append(...el.childNodes);
+          outer.append(inner);
+          el.append(outer);
+        }
+      });
+      release();
+      await appTakenOver(page);
+      const [user, pass] = await fieldState(page);
+      assert.equal(user.value, 'alice');
+      assert.deepEqual([pass.value, pass.focused, pass.caret], ['hunter22', true, [7, 7]]);
+      await page.keyboard.type('!');
+      assert.equal(await visible(page, 'login-password').inputValue(), 'hunter2!2');
+      await visible(page, 'login-password-toggle').tap();
+      assert.equal(await visible(page, 'login-password').getAttribute('type'), 'text');
+    });
+  });
+
+  for (const { name, typed = '', composing, finished, expected } of [
+    { name: 'a Latin word, as Android keyboards compose it', composing: 'ali', finished: 'alice', expected: 'alice' },
+    { name: 'Japanese', typed: 'yo ', composing: 'にほ', finished: '日本', expected: 'yo 日本' },
+  ]) {
+    it(`types a word composed across the takeover once (${name})`, async () => {
+      await withPage({}, async (page, cdp) => {
+        const { release } = await openFrame(page);
+        await visible(page, 'login-username').tap();
+        if (typed) await cdp.send('Input.insertText', { text: typed });
+        await cdp.send('Input.imeSetComposition', { text: composing, selectionStart: composing.length, selectionEnd: composing.length });
+        release();
+        await appTakenOver(page);
+        await cdp.send('Input.imeSetComposition', { text: finished, selectionStart: finished.length, selectionEnd: finished.length });
+        await cdp.send('Input.insertText', { text: finished });
+        assert.equal(await visible(page, 'login-username').inputValue(), expected);
+      });
+    });
+  }
+});
+
+describe('the page before and without its script', () => {
+  it('shows and hides the password before the app is there, and the app goes on from there', async () => {
+    await withPage({}, async (page) => {
+      const { release } = await openFrame(page);
+      const pass = visible(page, 'login-password');
+      const eye = visible(page, 'login-password-toggle');
+      await pass.tap();
+      await page.keyboard.type('hunter22');
+      await page.keyboard.press('ArrowLeft');
+      await eye.tap();
+      assert.deepEqual([await pass.getAttribute('type'), await eye.getAttribute('aria-label')], ['text', 'Hide password']);
+      assert.deepEqual((await fieldState(page))[1], { value: 'hunter22', type: 'text', focused: true, caret: [7, 7] });
+      await page.waitForTimeout(1500);
+      release();
+      await appTakenOver(page);
+      assert.equal(await pass.getAttribute('type'), 'text', 'still shown once the app is there');
+      await eye.tap();
+      assert.deepEqual([await pass.getAttribute('type'), await eye.getAttribute('aria-label')], ['password', 'Show password']);
+      assert.deepEqual((await fieldState(page))[1], { value: 'hunter22', type: 'password', focused: true, caret: [7, 7] });
+    });
+  });
+
+  it('works as a login screen when the script fails, and polls nothing', async () => {
+    await withPage({}, async (page) => {
+      await page.addInitScript(() => {
+        window.__frames = 0;
+        const raf = window.requestAnimationFrame;
+        window.requestAnimationFrame = (cb) => (window.__frames++, raf(cb));
+      });
+      const { fail } = await openFrame(page);
+      // The header image is drawn as soon as it arrives, before the app.
+      const header = page.locator('[data-testid="login-header-image"]:visible > div');
+      await page.waitForFunction((el) => getComputedStyle(el).backgroundImage !== 'none', await header.elementHandle());
+      assert.equal(await header.evaluate((el) => getComputedStyle(el).backgroundImage), `url("${HEADER_IMAGE_URL}")`);
+      fail();
+      await page.waitForTimeout(1500);
+      const frames = await page.evaluate(() => window.__frames);
+      await page.waitForTimeout(1000);
+      assert.equal(await page.evaluate(() => window.__frames), frames, 'no animation frame asked for after the script failed');
+      const pass = visible(page, 'login-password');
+      await visible(page, 'login-username').tap();
+      await page.keyboard.type('alice');
+      await page.keyboard.press('Enter');
+      assert.equal(await pass.evaluate((el) => el === document.activeElement), true, 'the username\'s Enter moves on');
+      await page.keyboard.type('hunter22');
+      for (const type of ['text', 'password']) {
+        await visible(page, 'login-password-toggle').tap();
+        assert.equal(await pass.getAttribute('type'), type);
+      }
+      assert.deepEqual((await fieldState(page)).map((f) => f.value), ['alice', 'hunter22']);
+      assert.equal(await page.evaluate(() => window.__appTakenOver), undefined);
+    });
+  });
+
+  it('counts presses before the app is there and goes on counting with it', async () => {
+    await withPage({}, async (page) => {
+      const { release } = await openFrame(page, '/myApp', { ready: 'counter-value' });
+      const value = visible(page, 'counter-value');
+      for (let i = 0; i < 3; i++) await visible(page, 'counter-increment').tap();
+      assert.equal(await value.textContent(), '3');
+      release();
+      await appTakenOver(page);
+      await visible(page, 'counter-increment').tap();
+      assert.equal(await value.textContent(), '4');
+    });
+  });
+});
+
+describe('deployed', () => {
+  it('takes over under a strict Content Security Policy with no violation', async () => {
+    await withPage({}, async (page) => {
+      const violations = [];
+      page.on('console', (m) => /Content Security Policy/i.test(m.text()) && violations.push(m.text()));
+      await page.addInitScript(() => {
+        window.__violations = [];
+        document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+      });
+      await page.goto(servers.pretty.url + '/');
+      await appTakenOver(page);
+      await visible(page, 'login-password-toggle').tap();
+      assert.equal(await visible(page, 'login-password').getAttribute('type'), 'text');
+      await page.waitForFunction(() => document.querySelector('[data-testid="login-header-image"] img'));
+      assert.deepEqual([...violations, ...(await page.evaluate(() => window.__violations))], []);
+    });
+  });
+
+  for (const host of ['spa', 'slash']) {
+    for (const [path, ready, screens] of [
+      ['/login', 'login-notice', 2],
+      ['/myApp', 'counter-value', 2],
+      ['/nowhere', 'login-notice', 1],
+    ]) {
+      it(`keeps the frame for ${path} on a host that answers as "${host}" does, before and after the takeover`, async () => {
+        await withPage({}, async (page) => {
+          const { release } = await openFrame(page, path, { server: servers[host], ready });
+          const drawn = page.locator('[data-testid="login-notice"], [data-testid="counter-value"]');
+          assert.equal(await drawn.count(), screens, 'screens in the frame');
+          await page.evaluate(() => document.querySelectorAll('#root [data-testid]').forEach((el) => (el.__frame = true)));
+          release();
+          await appTakenOver(page);
+          await page.waitForTimeout(300);
+          assert.equal(await visible(page, ready).evaluate((el) => el.__frame), true, 'the frame was taken over, not drawn again');
+          assert.equal(await drawn.count(), screens, 'screens once the app is there');
+        });
+      });
+    }
+  }
+});

@@ -1,0 +1,88 @@
+// The page's own script (scripts/prerender.mjs links it, deferred and
+// render-blocking): shows the frame drawn for this path, makes it work before
+// the app is there (the eye, the counter, the header image, the keyboard's
+// actions) and then starts the app, which takes the frame over as the user
+// left it (src/preRenderedFrame.web.ts). It runs once and polls nothing.
+(() => {
+  const me = document.currentScript;
+  const root = document.getElementById('root');
+  const takenOver = () => window.__appTakenOver !== undefined;
+
+  // The frame for this path, as the app routes it: a trailing slash is
+  // ignored and a path the app does not know shows the home screen. Hosts
+  // that answer every path with one page still show the right frame.
+  const path = location.pathname.replace(/\/+$/, '') || '/';
+  const templates = [...document.querySelectorAll('template[data-frame]')];
+  const drawn = [root.dataset.frame, ...templates.map((t) => t.dataset.frame)];
+  const show = drawn.includes(path) ? path : '/';
+  const template = templates.find((t) => t.dataset.frame === show);
+  if (template) {
+    root.replaceChildren(document.importNode(template.content, true));
+    root.dataset.frame = show;
+  }
+  window.__EXPO_ROUTER_HYDRATE__ = true;
+
+  const eye = JSON.parse(me.dataset.eye);
+  const panelOf = (el) => el.closest('[data-testid="login-panel"]');
+  const passwordOf = (el) => panelOf(el)?.querySelector('input[data-testid="login-password"]');
+  const hit = (e, testID) => e.target.closest?.(`[data-testid="${testID}"]`);
+
+  // Until the app has taken over; after that its own handlers answer. On the
+  // window, so that an event the app handles first (it hydrates to handle it)
+  // is not handled twice.
+  const before = (type, handler) =>
+    window.addEventListener(type, (e) => {
+      if (!takenOver() && root.contains(e.target)) handler(e);
+    });
+
+  before('click', (e) => {
+    const toggle = hit(e, 'login-password-toggle');
+    const input = toggle && passwordOf(toggle);
+    if (input) {
+      const state = input.type === 'password' ? eye.shown : eye.hidden;
+      input.type = state.type;
+      toggle.setAttribute('aria-label', state.label);
+      toggle.querySelector('[dir]').textContent = state.glyph;
+      return;
+    }
+    const value = hit(e, 'counter-increment') && root.querySelector('[data-testid="counter-value"]');
+    if (value) value.textContent = String(Number(value.textContent) + 1);
+    // Back from a screen opened at its own path: the home page.
+    if (hit(e, 'counter-back')) location.replace('/');
+  });
+  // A tap on the eye leaves focus and caret in the password field.
+  before('mousedown', (e) => {
+    const toggle = hit(e, 'login-password-toggle');
+    if (toggle && passwordOf(toggle) === document.activeElement) e.preventDefault();
+  });
+  // The username's keyboard action moves on; the password's closes the keyboard.
+  before('keydown', (e) => {
+    if (e.key !== 'Enter' || e.isComposing) return;
+    if (hit(e, 'login-username')) passwordOf(e.target)?.focus();
+    else if (hit(e, 'login-password')) e.target.blur();
+  });
+
+  // The header image, drawn as soon as it arrives, as the app draws it.
+  const header = me.dataset.headerImage;
+  if (header) {
+    const img = new Image();
+    img.onload = () => {
+      if (takenOver()) return;
+      for (const box of root.querySelectorAll('[data-testid="login-header-image"] > div')) box.style.backgroundImage = `url("${header}")`;
+    };
+    img.src = header;
+  }
+
+  // The app's first run holds the page for a while: it starts once the frame
+  // is painted with its fonts and images, or after a second at most. Its
+  // script is fetched from the start (a preload in the head).
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  const loads = [...document.fonts].map((font) => font.load()).concat([...document.images].map((img) => img.decode()));
+  const loaded = Promise.all(loads.map((load) => load.catch(() => undefined)));
+  const atMost = new Promise((resolve) => setTimeout(resolve, 1000));
+  Promise.race([loaded.then(nextFrame), atMost]).then(() => {
+    const script = document.createElement('script');
+    script.src = me.dataset.app;
+    document.body.append(script);
+  });
+})();

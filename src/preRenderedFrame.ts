@@ -1,0 +1,19 @@
+import type { Selection } from './textBuffer';
+
+/** A field of the page's pre-rendered frame, as the user left it. */
+export type FrameField = { text: string; selection: Selection; type: string };
+
+// Only a web page is drawn ahead of the app: elsewhere there is no frame.
+
+/** The field of this testID on the frame's visible screen, until the app has taken over. */
+export function frameField(_testID: string): FrameField | undefined {
+  return undefined;
+}
+
+/** The text of this testID's element on the frame's visible screen, until the app has taken over. */
+export function frameText(_testID: string): string | undefined {
+  return undefined;
+}
+
+/** Called once the app's first frame is committed. */
+export function takeOverFrame(): void {}
