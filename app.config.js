@@ -1,6 +1,6 @@
 // The app's configuration. The two settings come from the environment when
 // the app is started or built; a bad value stops the start or the build.
-const { ORIGIN_VAR, SESSION_VAR, checkServerOrigin, checkSessionId } = require('./config/settingsRules');
+const { ORIGIN_VAR, SESSION_VAR, TEST_HOOKS_VAR, checkServerOrigin, checkSessionId } = require('./config/settingsRules');
 
 module.exports = () => {
   // Only `npm start` (scripts/start.mjs) sets this: the dev server may point
@@ -52,9 +52,11 @@ module.exports = () => {
       serverOrigin: checkServerOrigin(process.env[ORIGIN_VAR], { allowLoopbackHttp: devServer }),
       // The client follows the same rule (src/RetrofitData/apiservice.ts).
       devServer,
+      // Android only: embedded in the APK. The config cannot tell a web export
+      // from an Android one, so the web build scripts refuse it (scripts/expoExport.mjs).
       sessionId: checkSessionId(process.env[SESSION_VAR]),
       // Browser test builds only: see openLink in src/main.tsx.
-      testHooks: process.env.HRMS_TEST_HOOKS === '1',
+      testHooks: process.env[TEST_HOOKS_VAR] === '1',
     },
   };
 };

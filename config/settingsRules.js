@@ -3,6 +3,7 @@
 
 const ORIGIN_VAR = 'HRMS_SERVER_ORIGIN';
 const SESSION_VAR = 'HRMS_SESSION_ID';
+const TEST_HOOKS_VAR = 'HRMS_TEST_HOOKS';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 class SettingError extends Error {
@@ -59,4 +60,30 @@ function checkSessionId(value) {
   return value;
 }
 
-module.exports = { ORIGIN_VAR, SESSION_VAR, SettingError, checkServerOrigin, checkSessionId };
+/**
+ * A web build is public and browsers never let it send the session, so it
+ * must not carry one: a set value stops the build (without being repeated).
+ */
+function checkNoSessionForWeb(value) {
+  if (value !== undefined && value !== '') {
+    throw new SettingError(`${SESSION_VAR} is set: a web build would hand it to every visitor and never uses it; unset it.`);
+  }
+}
+
+/** Builds for users never carry the browser tests' hooks. */
+function checkNoTestHooks(value) {
+  if (value === '1') {
+    throw new SettingError(`${TEST_HOOKS_VAR}=1 is for the browser tests' own build only; unset it.`);
+  }
+}
+
+module.exports = {
+  ORIGIN_VAR,
+  SESSION_VAR,
+  TEST_HOOKS_VAR,
+  SettingError,
+  checkServerOrigin,
+  checkSessionId,
+  checkNoSessionForWeb,
+  checkNoTestHooks,
+};

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-const { checkServerOrigin, checkSessionId } = require('./settingsRules');
+const { checkNoSessionForWeb, checkNoTestHooks, checkServerOrigin, checkSessionId } = require('./settingsRules');
 
 describe('checkServerOrigin', () => {
   it.each([
@@ -70,5 +70,23 @@ describe('checkSessionId', () => {
     }
     expect(message).toMatch(/HRMS_SESSION_ID must be exactly 24 lower-case letters and digits/);
     expect(message).not.toContain(value.trim());
+  });
+});
+
+describe('what a web build for users refuses', () => {
+  it.each(['abcdefghijklmnopqrstuvwx', 'not even a session'])('refuses the session %p by name only', (value) => {
+    expect(() => checkNoSessionForWeb(value)).toThrow(/^HRMS_SESSION_ID is set/);
+    expect(() => checkNoSessionForWeb(value)).toThrow(expect.objectContaining({ message: expect.not.stringContaining(value) }));
+  });
+
+  it('refuses the test hooks', () => {
+    expect(() => checkNoTestHooks('1')).toThrow(/^HRMS_TEST_HOOKS=1 is for the browser tests' own build only/);
+  });
+
+  it.each([
+    ['the session check', [undefined, ''], checkNoSessionForWeb],
+    ['the test hooks check', [undefined, '', '0', 'true'], checkNoTestHooks],
+  ])('%s lets through %p', (_name, values, check) => {
+    for (const value of values) expect(() => check(value)).not.toThrow();
   });
 });

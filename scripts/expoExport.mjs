@@ -1,18 +1,24 @@
 // Builds an export of the app (web or android) for a given HR server origin.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 
 import { prerender } from './prerender.mjs';
 
+const { SESSION_VAR, checkNoSessionForWeb } = createRequire(import.meta.url)('../config/settingsRules.js');
+
+/** Throws a SettingError, before anything is built, for a web export with a session set. */
 export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
+  const env = {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    ...(serverOrigin === undefined ? {} : { HRMS_SERVER_ORIGIN: serverOrigin }),
+    ...extraEnv,
+  };
+  if (platform === 'web') checkNoSessionForWeb(env[SESSION_VAR]);
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-      ...(serverOrigin === undefined ? {} : { HRMS_SERVER_ORIGIN: serverOrigin }),
-      ...extraEnv,
-    },
+    env,
   });
   if (result.status !== 0) throw new Error(`${platform} export failed (exit ${result.status})`);
 }

@@ -1,0 +1,86 @@
+/** @jest-environment node */
+// The web build is public: what stops it and what it embeds, run the way
+// `npm run export:web` and the browser tests' own build run.
+const { execFile } = require('child_process');
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+const { promisify } = require('util');
+
+jest.setTimeout(180_000);
+
+const ROOT = path.join(__dirname, '..');
+const SESSION = 'q7w3e9r1t5y8u2i4o6p0a1s3';
+let dir;
+
+/** Runs a build step in its own process with exactly these settings; resolves to its exit code and output. */
+async function run(args, env) {
+  const base = { ...process.env };
+  for (const k of ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS']) delete base[k];
+  try {
+    const { stdout, stderr } = await promisify(execFile)(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...base, HRMS_SERVER_ORIGIN: 'https://hr.example.test', ...env },
+      timeout: 150_000,
+    });
+    return { code: 0, stdout, stderr };
+  } catch (e) {
+    if (typeof e.code !== 'number') throw e;
+    return { code: e.code, stdout: e.stdout, stderr: e.stderr };
+  }
+}
+
+const exportWebScript = (out) => ['scripts/export-web.mjs', out];
+// The browser tests' own build (scripts/e2e.mjs), which sets the hooks itself.
+const testsBuild = (out) => [
+  '--input-type=module',
+  '-e',
+  `import { exportWeb } from './scripts/expoExport.mjs';
+   import { createRequire } from 'node:module';
+   const { SettingError } = createRequire(import.meta.url)('./config/settingsRules.js');
+   try { await exportWeb(${JSON.stringify(out)}, undefined, { HRMS_TEST_HOOKS: '1' }); }
+   catch (e) { if (!(e instanceof SettingError)) throw e; console.error(e.message); process.exit(1); }`,
+];
+
+beforeAll(async () => {
+  dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'hrms-web-build-'));
+});
+
+afterAll(() => dir && fs.promises.rm(dir, { recursive: true, force: true }));
+
+describe('a web build', () => {
+  const session = { setting: 'HRMS_SESSION_ID', env: { HRMS_SESSION_ID: SESSION }, message: /^HRMS_SESSION_ID is set: / };
+  it.each([
+    { build: 'npm run export:web', args: exportWebScript, ...session },
+    { build: "the browser tests' own build", args: testsBuild, ...session },
+    {
+      build: 'npm run export:web',
+      args: exportWebScript,
+      setting: 'HRMS_TEST_HOOKS=1',
+      env: { HRMS_TEST_HOOKS: '1' },
+      message: /^HRMS_TEST_HOOKS=1 is for the browser tests' own build only/,
+    },
+  ])('$build with $setting stops before writing anything, in one line that names the setting', async ({ args, env, message }) => {
+    const out = path.join(dir, 'refused');
+    const { code, stderr } = await run(args(out), env);
+    expect(code).toBe(1);
+    expect(stderr.trim()).toMatch(message);
+    expect(stderr.trim().split('\n')).toHaveLength(1);
+    expect(stderr).not.toContain(SESSION);
+    expect(fs.existsSync(out)).toBe(false);
+  });
+
+  it('npm run export:web builds with the session empty and the hooks not 1, and embeds neither', async () => {
+    const out = path.join(dir, 'built');
+    const { code, stderr } = await run(exportWebScript(out), { HRMS_SESSION_ID: '', HRMS_TEST_HOOKS: 'true' });
+    expect({ code, stderr }).toMatchObject({ code: 0 });
+    // The app config is inlined into the script as an escaped JSON string.
+    const js = path.join(out, '_expo/static/js/web');
+    const extras = fs
+      .readdirSync(js)
+      .filter((f) => f.endsWith('.js'))
+      .flatMap((f) => [...fs.readFileSync(path.join(js, f), 'utf8').matchAll(/\\"extra\\":(\{[^{}]*\})/g)])
+      .map((m) => JSON.parse(m[1].replaceAll('\\"', '"')));
+    expect(extras).toEqual([{ serverOrigin: 'https://hr.example.test', devServer: false, sessionId: '', testHooks: false }]);
+  });
+});
