@@ -5,21 +5,21 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { launchChromium, phonePage } from './browser.mjs';
-import { appTakenOver, DIST, HEADER_IMAGE_URL, HR_ORIGIN, holdAppScript, visible } from './env.mjs';
+import { APP_URL, appTakenOver, DIST, HEADER_IMAGE_URL, HR_ORIGIN, holdAppScript, visible } from './env.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 let browser;
-const servers = {};
+const servers = { pretty: { url: APP_URL } };
 const POLICY = `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: ${HR_ORIGIN}; font-src 'self'; connect-src 'self' ${HR_ORIGIN}; object-src 'none'; base-uri 'self'`;
 before(async () => {
   browser = await launchChromium();
-  servers.pretty = await startStaticServer(DIST, { headers: { 'Content-Security-Policy': POLICY } });
+  servers.strict = await startStaticServer(DIST, { headers: { 'Content-Security-Policy': POLICY } });
   servers.spa = await startStaticServer(DIST, { host: 'spa' });
   servers.slash = await startStaticServer(DIST, { host: 'slash' });
 });
 after(async () => {
   await browser?.close();
-  Object.values(servers).forEach((s) => s.close());
+  [servers.strict, servers.spa, servers.slash].forEach((s) => s?.close());
 });
 
 /** A phone page whose CPU is `cpu` times slower, closed after `body` returns. */
@@ -66,10 +66,12 @@ describe('input while the app takes over', () => {
         await page.keyboard.type('hunter22');
         await visible(page, 'login-username').tap();
         await page.keyboard.type('ali');
+        // Where the password field is: a click that waits for nothing.
+        const box = await visible(page, 'login-password').boundingBox();
         release();
         await page.waitForTimeout(delay);
         if (then === 'type') await page.keyboard.type('ce');
-        else await visible(page, 'login-password').click();
+        else await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         await appTakenOver(page);
         await page.waitForTimeout(200);
         const [user, pass] = await fieldState(page);
@@ -216,7 +218,7 @@ describe('deployed', () => {
         window.__violations = [];
         document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
       });
-      await page.goto(servers.pretty.url + '/');
+      await page.goto(servers.strict.url + '/');
       await appTakenOver(page);
       await visible(page, 'login-password-toggle').tap();
       assert.equal(await visible(page, 'login-password').getAttribute('type'), 'text');
