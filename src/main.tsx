@@ -187,13 +187,13 @@ const styles = StyleSheet.create({
   touchTarget: { width: 48, height: 48 },
 });
 
-// Android knows the system bars before the first frame; a browser measures
-// them after it, so its first frame (like a pre-rendered page) has none.
+// Android knows the system bars before the first frame, or else (null) holds
+// that frame until it does. A browser measures them after its first frame, so
+// that frame (like a pre-rendered page) has none.
 const { width, height } = Dimensions.get('window');
-const startMetrics: Metrics = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width, height },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
+const startMetrics: Metrics | null = web
+  ? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } }
+  : initialWindowMetrics;
 
 /** The application shell: theme, home screen and the route table. */
 export function MyApp() {
