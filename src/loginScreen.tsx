@@ -192,9 +192,10 @@ export class _LoginPageState extends Component<Props, State> {
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
-          // Shown, the password still goes to the keyboard as a password:
-          // no suggestions, nothing learnt.
-          keyboardType={passwordVisible && Platform.OS === 'android' ? 'visible-password' : 'default'}
+          // The ordinary text keyboard in both states ('visible-password' would
+          // take the text class out of Android's input type); autoCorrect false
+          // adds NO_SUGGESTIONS, so nothing typed is suggested or learnt.
+          keyboardType="default"
           left={<TextInput.Icon icon="password" {...decorativeIcon} />}
           right={
             <TextInput.Icon
