@@ -10,9 +10,9 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Component, createRef, useRef } from 'react';
+import { Component, useRef } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, PaperProvider, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
+import { Appbar, FAB, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -25,6 +25,7 @@ import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
 import { settings } from './settings';
 import { appTheme } from './theme';
+import { Tooltip } from './tooltip';
 
 /** Handed to the operating system for its task switcher. */
 export const APP_TITLE = 'HRMS Demo';
@@ -127,17 +128,6 @@ type MyHomePageStateProps = MyHomePageProps & {
 export class _MyHomePageState extends Component<MyHomePageStateProps, { counter: number }> {
   override state = { counter: 0 };
 
-  private readonly fabArea = createRef<View>();
-
-  override componentDidMount(): void {
-    // Paper's Tooltip wraps the button in a focusable element without a role
-    // or a name: in a browser only the button itself is a Tab stop.
-    if (web) {
-      const wrapper = (this.fabArea.current as unknown as HTMLElement | null)?.firstElementChild;
-      if (wrapper instanceof HTMLElement && !wrapper.hasAttribute('role')) wrapper.tabIndex = -1;
-    }
-  }
-
   private _incrementCounter = (): void => {
     this.setState((s) => ({ counter: s.counter + 1 }));
   };
@@ -165,7 +155,7 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
             {String(this.state.counter)}
           </Text>
         </View>
-        <View testID="counter-fab-area" ref={this.fabArea} style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]}>
+        <View testID="counter-fab-area" style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]}>
           <Tooltip title="Increment">
             <FAB testID="counter-increment" icon="add" accessibilityLabel="Increment" onPress={this._incrementCounter} />
           </Tooltip>
