@@ -272,7 +272,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // The asset's own size must not win over the page's.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  column: { alignItems: 'center', paddingBottom: 16 },
+  column: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
   header: { width: 200, height: 370 },
   gap: { height: 16 },
   notice: {
@@ -282,9 +282,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   noticeText: { color: '#000000', fontWeight: '700', fontSize: 16 },
+  // The column's width on a phone; no wider than a dialog on a tablet.
   panel: {
-    alignSelf: 'stretch',
-    marginHorizontal: 16,
+    width: '100%',
+    maxWidth: 560,
     padding: 16,
     backgroundColor: 'rgba(255, 255, 255, 0.35)',
     borderColor: '#FFFFFF',
