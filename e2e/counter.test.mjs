@@ -41,4 +41,20 @@ describe('counter screen in the browser', () => {
     assert.equal(new URL(t.page.url()).pathname, '/');
     assert.equal(await t.page.locator('[data-testid="counter-value"]').count(), 0);
   });
+
+  it('names the button on hover, above it and inside the window, and takes the name away after the pointer leaves', async () => {
+    await openApp(t.page, '/myApp', 'counter-value');
+    const fab = await visible(t.page, 'counter-increment').boundingBox();
+    await t.page.mouse.move(fab.x + fab.width / 2, fab.y + fab.height / 2);
+    const tip = visible(t.page, 'tooltip');
+    await tip.filter({ hasText: 'Increment' }).waitFor();
+    // Measured unseen, then placed: wait until it shows.
+    await t.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="tooltip"]')).opacity === '1');
+    const box = await tip.boundingBox();
+    // Flush with the button's trailing edge (to a pixel: the layout reports whole ones).
+    assert.ok(box.y + box.height <= fab.y && box.x >= 0 && Math.abs(box.x + box.width - (fab.x + fab.width)) < 1, 'above the button, inside the window');
+    await t.page.mouse.move(10, 300);
+    await tip.waitFor({ state: 'detached' });
+    assert.equal(await visible(t.page, 'counter-value').innerText(), '0');
+  });
 });

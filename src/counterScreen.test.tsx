@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { MyApp, navigationRef } from './main';
 
@@ -69,5 +69,48 @@ describe('counter screen on an edge-to-edge phone', () => {
     const line = screen.getByText('You have pushed the button this many times:');
     expect(StyleSheet.flatten(line.props.style)).toMatchObject({ textAlign: 'center' });
     expect(StyleSheet.flatten(screen.getByTestId('counter-body').props.style)).toMatchObject({ paddingHorizontal: 16 });
+  });
+});
+
+describe('the button and its tooltip', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is the one stop for a keyboard or D-pad, and the one control a screen reader meets there', async () => {
+    await renderApp();
+    await push();
+    type Node = { type: unknown; props: Record<string, unknown> };
+    const stops = screen
+      .getByTestId('counter-fab-area')
+      .findAll((n: Node) => typeof n.type === 'string' && (n.props.accessible || n.props.focusable))
+      .map((n: Node) => [n.props.testID, n.props.accessibilityRole, n.props.accessibilityLabel]);
+    expect(stops).toEqual([['counter-increment', 'button', 'Increment']]);
+  });
+
+  it('names the button on a long press without counting it, above it and inside the window', async () => {
+    // Where Android measures the button: 16 dp from the trailing edge and above the navigation bar.
+    const fabBox = { pageX: 750 - 16 - 56, pageY: 1334 - 48 - 16 - 56, width: 56, height: 56 };
+    jest.spyOn(View.prototype, 'measure').mockImplementation((callback) =>
+      callback(0, 0, fabBox.width, fabBox.height, fabBox.pageX, fabBox.pageY),
+    );
+    await renderApp();
+    await push();
+    const fab = screen.getByTestId('counter-increment');
+    fireEvent(fab, 'longPress');
+    const tip = screen.getByTestId('tooltip');
+    expect(within(tip).getByText('Increment')).toHaveProp('accessibilityLiveRegion', 'polite');
+    // Measured unseen, then placed: centred below would leave the window.
+    expect(StyleSheet.flatten(tip.props.style)).toMatchObject({ opacity: 0 });
+    fireEvent(tip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 32 } } });
+    expect(StyleSheet.flatten(tip.props.style)).toMatchObject({ left: fabBox.pageX + 56 - 120, top: fabBox.pageY - 32 });
+    expect(StyleSheet.flatten(tip.props.style).opacity).toBeUndefined();
+
+    fireEvent(fab, 'pressOut');
+    await act(async () => jest.advanceTimersByTime(1400));
+    expect(screen.getByTestId('tooltip')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.queryByTestId('tooltip')).toBeNull();
+    expect(counts()).toEqual(['0']);
+    fireEvent.press(fab);
+    expect(counts()).toEqual(['1']);
   });
 });

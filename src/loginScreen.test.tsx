@@ -68,13 +68,11 @@ describe('login screen', () => {
 
   it('never lets the keyboard learn the password, shown or hidden', () => {
     renderLogin();
-    for (const [shown, keyboard] of [
-      [false, 'default'],
-      [true, 'visible-password'],
-      [false, 'default'],
-    ] as const) {
+    // The text keyboard in both states: Android's input type keeps its text
+    // class whichever of these props it applies first.
+    for (const shown of [false, true, false]) {
       expect(password()).toHaveProp('secureTextEntry', !shown);
-      expect(password()).toHaveProp('keyboardType', keyboard);
+      expect(password()).toHaveProp('keyboardType', 'default');
       expect(password()).toHaveProp('autoCorrect', false);
       expect(password()).toHaveProp('spellCheck', false);
       fireEvent.press(toggle());

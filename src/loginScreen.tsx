@@ -213,9 +213,10 @@ export class _LoginPageState extends Component<Props, State> {
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
-          // Shown, the password still goes to the keyboard as a password:
-          // no suggestions, nothing learnt.
-          keyboardType={passwordVisible && Platform.OS === 'android' ? 'visible-password' : 'default'}
+          // The ordinary text keyboard in both states ('visible-password' would
+          // take the text class out of Android's input type); autoCorrect false
+          // adds NO_SUGGESTIONS, so nothing typed is suggested or learnt.
+          keyboardType="default"
           left={<TextInput.Icon icon="password" {...decorativeIcon} />}
           right={
             <TextInput.Icon
@@ -292,7 +293,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // The asset's own size must not win over the page's.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  column: { alignItems: 'center', paddingBottom: 16 },
+  column: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
   header: { width: 200, height: 370 },
   gap: { height: 16 },
   notice: {
@@ -302,9 +303,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   noticeText: { color: '#000000', fontWeight: '700', fontSize: 16 },
+  // The column's width on a phone; no wider than a dialog on a tablet.
   panel: {
-    alignSelf: 'stretch',
-    marginHorizontal: 16,
+    width: '100%',
+    maxWidth: 560,
     padding: 16,
     backgroundColor: 'rgba(255, 255, 255, 0.35)',
     borderColor: '#FFFFFF',

@@ -11,9 +11,9 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Component, createRef, useContext, useLayoutEffect, useRef } from 'react';
+import { Component, useContext, useLayoutEffect, useRef } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, PaperProvider, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
+import { Appbar, FAB, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -27,6 +27,7 @@ import { LoginPage } from './loginScreen';
 import { frameText, takeOverFrame } from './preRenderedFrame';
 import { settings } from './settings';
 import { appTheme } from './theme';
+import { Tooltip } from './tooltip';
 
 /** Handed to the operating system for its task switcher. */
 export const APP_TITLE = 'HRMS Demo';
@@ -136,17 +137,6 @@ type MyHomePageStateProps = MyHomePageProps & {
 export class _MyHomePageState extends Component<MyHomePageStateProps, { counter: number }> {
   override state = { counter: (this.props.onTop && Number(frameText(COUNTER_ID))) || 0 };
 
-  private readonly fabArea = createRef<View>();
-
-  override componentDidMount(): void {
-    // Paper's Tooltip wraps the button in a focusable element without a role
-    // or a name: in a browser only the button itself is a Tab stop.
-    if (web) {
-      const wrapper = (this.fabArea.current as unknown as HTMLElement | null)?.firstElementChild;
-      if (wrapper instanceof HTMLElement && !wrapper.hasAttribute('role')) wrapper.tabIndex = -1;
-    }
-  }
-
   private _incrementCounter = (): void => {
     this.setState((s) => ({ counter: s.counter + 1 }));
   };
@@ -174,7 +164,7 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
             {String(this.state.counter)}
           </Text>
         </View>
-        <View testID="counter-fab-area" ref={this.fabArea} style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]}>
+        <View testID="counter-fab-area" style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]}>
           <Tooltip title="Increment">
             <FAB testID="counter-increment" icon="add" accessibilityLabel="Increment" onPress={this._incrementCounter} />
           </Tooltip>
@@ -196,13 +186,13 @@ const styles = StyleSheet.create({
   touchTarget: { width: 48, height: 48 },
 });
 
-// Android knows the system bars before the first frame; a browser measures
-// them after it, so its first frame (like a pre-rendered page) has none.
+// Android knows the system bars before the first frame, or else (null) holds
+// that frame until it does. A browser measures them after its first frame, so
+// that frame (like a pre-rendered page) has none.
 const { width, height } = Dimensions.get('window');
-const startMetrics: Metrics = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width, height },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
+const startMetrics: Metrics | null = web
+  ? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } }
+  : initialWindowMetrics;
 
 /** The application shell: theme, home screen and the route table. */
 export function MyApp() {
