@@ -35,7 +35,7 @@ const exportWebScript = (out) => ['scripts/export-web.mjs', out];
 const testsBuild = (out) => [
   '--input-type=module',
   '-e',
-  `import { exportWeb } from './scripts/expoExport.mjs';
+  `import { exportWeb } from './scripts/webBuild.mjs';
    import { createRequire } from 'node:module';
    const { SettingError } = createRequire(import.meta.url)('./config/settingsRules.js');
    try { await exportWeb(${JSON.stringify(out)}, undefined, { HRMS_TEST_HOOKS: '1' }); }

@@ -1,33 +1,9 @@
-// Chromium for the browser tests: the one on PATH, or CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process';
+// Pages for the browser tests.
 import { after, before, beforeEach } from 'node:test';
-import { chromium } from 'playwright-core';
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
+import { launchChromium } from '../scripts/lib/chromium.mjs';
 
-export function launchChromium(extraArgs = []) {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...extraArgs,
-    ],
-  });
-}
+export { launchChromium };
 
 /** A phone-sized touch page that accepts the stand-in's own certificate. */
 export async function phonePage(browser, { width = 412, height = 915, javaScriptEnabled = true } = {}) {

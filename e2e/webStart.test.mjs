@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { launchChromium, phonePage } from './browser.mjs';
 import { APP_URL, appTakenOver, DIST, HEADER_IMAGE_URL, HR_ORIGIN, holdAppScript, visible } from './env.mjs';
-import { startStaticServer } from './staticServer.mjs';
+import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
 let browser;
 const servers = { pretty: { url: APP_URL } };

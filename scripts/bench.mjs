@@ -10,10 +10,11 @@ import os from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchChromium, phonePage } from '../e2e/browser.mjs';
-import { startStaticServer } from '../e2e/staticServer.mjs';
+import { phonePage } from '../e2e/browser.mjs';
+import { launchChromium } from './lib/chromium.mjs';
+import { startStaticServer } from './lib/staticServer.mjs';
 import { startStandIn } from '../hr-server/server.mjs';
-import { expoExport, freePort } from './expoExport.mjs';
+import { expoExport, freePort } from './lib/expoExport.mjs';
 import { prerender } from './prerender.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));

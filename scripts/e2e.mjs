@@ -4,9 +4,10 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startStaticServer } from '../e2e/staticServer.mjs';
+import { startStaticServer } from './lib/staticServer.mjs';
 import { startStandIn } from '../hr-server/server.mjs';
-import { exportWeb, freePort } from './expoExport.mjs';
+import { freePort } from './lib/expoExport.mjs';
+import { exportWeb } from './webBuild.mjs';
 
 const dist = 'dist-e2e';
 const hrPort = await freePort();

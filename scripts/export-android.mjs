@@ -3,7 +3,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expoExport } from './expoExport.mjs';
+import { expoExport } from './lib/expoExport.mjs';
 
 const out = 'dist-android';
 expoExport('android', out, process.env.HRMS_SERVER_ORIGIN ?? 'https://hr.example.com');

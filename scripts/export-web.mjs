@@ -3,7 +3,7 @@
 // is public: a set HRMS_SESSION_ID or HRMS_TEST_HOOKS=1 stops it.
 import { createRequire } from 'node:module';
 
-import { exportWeb } from './expoExport.mjs';
+import { exportWeb } from './webBuild.mjs';
 
 const { TEST_HOOKS_VAR, checkNoTestHooks, checkServerOrigin, SettingError } = createRequire(import.meta.url)(
   '../config/settingsRules.js',

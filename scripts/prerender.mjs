@@ -10,8 +10,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launchChromium } from '../e2e/browser.mjs';
-import { startStaticServer } from '../e2e/staticServer.mjs';
+import { launchChromium } from './lib/chromium.mjs';
+import { startStaticServer } from './lib/staticServer.mjs';
 
 /** Paths drawn ahead, and the file each one is served from. */
 export const PRERENDERED = { '/': 'index.html', '/login': 'login.html', '/myApp': 'myApp.html' };

@@ -2,9 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
-import { prerender } from './prerender.mjs';
-
-const { SESSION_VAR, checkNoSessionForWeb } = createRequire(import.meta.url)('../config/settingsRules.js');
+const { SESSION_VAR, checkNoSessionForWeb } = createRequire(import.meta.url)('../../config/settingsRules.js');
 
 /** Throws a SettingError, before anything is built, for a web export with a session set. */
 export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
@@ -21,12 +19,6 @@ export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
     env,
   });
   if (result.status !== 0) throw new Error(`${platform} export failed (exit ${result.status})`);
-}
-
-/** The web build: the export, then each screen's first frame drawn into its HTML (scripts/prerender.mjs). */
-export async function exportWeb(outDir, serverOrigin, extraEnv) {
-  expoExport('web', outDir, serverOrigin, extraEnv);
-  await prerender(outDir);
 }
 
 /** A free TCP port on loopback. */
