@@ -197,6 +197,25 @@ export function pageFor(template, path, frames, { boot, eye }) {
   return html;
 }
 
+/**
+ * One page holds every frame, so one style sheet must serve them all: the
+ * screen with the most rules, where every other screen's rules stand in it
+ * in the same order (react-native-web adds rules as screens first draw).
+ */
+export function oneStyleSheet(frames) {
+  const rules = (css) => css.split('\n');
+  const [widest] = [...frames].sort((a, b) => rules(b.css).length - rules(a.css).length);
+  const within = (inner, outer) => {
+    let i = 0;
+    for (const rule of outer) if (rule === inner[i]) i++;
+    return i === inner.length;
+  };
+  for (const f of frames) {
+    if (f.fonts !== widest.fonts || !within(rules(f.css), rules(widest.css))) throw new Error('the screens\' styles differ: one page cannot hold every frame');
+  }
+  return { css: widest.css, fonts: widest.fonts };
+}
+
 /** What the eye shows, password hidden (as drawn) and shown, from the app itself. */
 async function eyeStates(browser, url) {
   const context = await browser.newContext({ viewport: WINDOWS[0], locale: 'en-US' });
@@ -254,12 +273,14 @@ export async function prerender(dir) {
     await browser?.close();
     server.close();
   }
-  if (new Set(Object.values(frames).map((f) => f.css + f.fonts)).size > 1) throw new Error('the screens\' styles differ: one page cannot hold every frame');
+  const styles = oneStyleSheet(Object.values(frames));
   const bootCode = readFileSync(join(dir, BOOT.from));
   const boot = `/${BOOT.dir}/frame-boot-${createHash('sha256').update(bootCode).digest('hex').slice(0, 16)}.js`;
   writeFileSync(join(dir, boot), bootCode);
   rmSync(join(dir, BOOT.from));
-  for (const [path, file] of Object.entries(PRERENDERED)) writeFileSync(join(dir, file), pageFor(template, path, frames, { boot, eye }));
+  for (const [path, file] of Object.entries(PRERENDERED)) {
+    writeFileSync(join(dir, file), pageFor(template, path, { ...frames, [path]: { ...frames[path], ...styles } }, { boot, eye }));
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
