@@ -8,10 +8,10 @@ import {
   StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Component, useContext, useLayoutEffect, useRef } from 'react';
+import { Component, useContext, useLayoutEffect, useRef, type ComponentType } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import {
@@ -25,6 +25,7 @@ import {
 import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
 import { frameText, takeOverFrame } from './preRenderedFrame';
+import ROUTES from './routes.json';
 import { settings } from './settings';
 import { appTheme } from './theme';
 import { Tooltip } from './tooltip';
@@ -32,22 +33,22 @@ import { Tooltip } from './tooltip';
 /** Handed to the operating system for its task switcher. */
 export const APP_TITLE = 'HRMS Demo';
 
-/** The home screen's own route: it is not in the route table. */
+/** The home screen's own route, shown at start: it is not in the route table. */
 export const HOME_ROUTE = 'home';
 
-export type RootStackParamList = {
-  [HOME_ROUTE]: undefined;
-  '/login': undefined;
-  '/myApp': undefined;
-};
-
-/** Names that open a screen: each push stacks a new one. */
-export const ROUTE_NAMES = ['/login', '/myApp'] as const satisfies readonly (keyof RootStackParamList)[];
-type RouteName = (typeof ROUTE_NAMES)[number];
+/**
+ * Names that open a screen (each push stacks a new one), from the route table
+ * src/routes.json: each route's path and, for the web build, the page it is
+ * drawn ahead into (scripts/prerender.mjs reads the same file).
+ */
+type RouteName = keyof typeof ROUTES;
+const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
 function isRouteName(name: string): name is RouteName {
-  return (ROUTE_NAMES as readonly string[]).includes(name);
+  return (ROUTE_NAMES as string[]).includes(name);
 }
+
+export type RootStackParamList = Record<typeof HOME_ROUTE | RouteName, undefined>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -57,8 +58,7 @@ const linkingConfig = {
   initialRouteName: HOME_ROUTE,
   screens: {
     [HOME_ROUTE]: '',
-    '/login': 'login',
-    '/myApp': 'myApp',
+    ...(Object.fromEntries(ROUTE_NAMES.map((name) => [name, ROUTES[name].path])) as Record<RouteName, string>),
   },
 } satisfies LinkingOptions<RootStackParamList>['config'];
 
@@ -174,9 +174,15 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
   }
 }
 
-function MyAppRoute(_props: NativeStackScreenProps<RootStackParamList, '/myApp'>) {
+function MyAppRoute() {
   return <MyHomePage title="My App" />;
 }
+
+/** The screen of each route in src/routes.json. */
+const SCREENS = {
+  '/login': LoginPage,
+  '/myApp': MyAppRoute,
+} satisfies Record<RouteName, ComponentType>;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -203,8 +209,9 @@ export function MyApp() {
         <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator initialRouteName={HOME_ROUTE} screenOptions={{ headerShown: false }}>
             <Stack.Screen name={HOME_ROUTE} component={LoginPage} />
-            <Stack.Screen name="/login" component={LoginPage} />
-            <Stack.Screen name="/myApp" component={MyAppRoute} />
+            {ROUTE_NAMES.map((name) => (
+              <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
