@@ -55,7 +55,7 @@ module.exports = () => {
       // Android only: embedded in the APK. The config cannot tell a web export
       // from an Android one, so the web build scripts refuse it (scripts/expoExport.mjs).
       sessionId: checkSessionId(process.env[SESSION_VAR]),
-      // Browser test builds only: see openLink in src/main.tsx.
+      // Browser test builds only: see exposeTestHooks in src/shellPlatform.web.ts.
       testHooks: process.env[TEST_HOOKS_VAR] === '1',
     },
   };
