@@ -16,6 +16,7 @@ import {
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { headerImagePath } from '../config/constants.json';
 import { iconSettings } from './icons';
 import { isWeb } from './platform';
 import { frameField, type FrameField } from './preRenderedFrame';
@@ -34,7 +35,7 @@ export const LOGIN_BREAKPOINTS: readonly Breakpoint[] = [
 const USERNAME_ID = 'login-username';
 const PASSWORD_ID = 'login-password';
 
-export const HEADER_IMAGE_PATH = '/Content/vendors/images/hrms_api.png';
+export const HEADER_IMAGE_PATH = headerImagePath;
 
 const background = require('../assets/images/Tavrelobglogin.png');
 
