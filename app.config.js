@@ -1,5 +1,6 @@
 // The app's configuration. The two settings come from the environment when
 // the app is started or built; a bad value stops the start or the build.
+const { orientation, themeColor } = require('./config/constants.json');
 const { ORIGIN_VAR, SESSION_VAR, TEST_HOOKS_VAR, checkServerOrigin, checkSessionId } = require('./config/settingsRules');
 
 module.exports = () => {
@@ -11,7 +12,7 @@ module.exports = () => {
     slug: 'hrms-demo',
     scheme: 'hrms',
     version: '1.0.0',
-    orientation: 'portrait',
+    orientation,
     icon: './assets/images/icon.png',
     platforms: ['android', 'web'],
     android: {
@@ -28,15 +29,12 @@ module.exports = () => {
       allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
-        backgroundColor: '#673AB7',
+        backgroundColor: themeColor,
       },
     },
     web: {
+      // The web app's manifest is public/manifest.json.
       output: 'single',
-      name: 'HRMS Demo',
-      shortName: 'HRMS',
-      lang: 'en-US',
-      orientation: 'portrait',
       favicon: './public/favicon.png',
     },
     plugins: [
@@ -45,7 +43,7 @@ module.exports = () => {
       'expo-screen-orientation',
       [
         'expo-splash-screen',
-        { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: '#673AB7' },
+        { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: themeColor },
       ],
     ],
     extra: {
@@ -55,7 +53,7 @@ module.exports = () => {
       // Android only: embedded in the APK. The config cannot tell a web export
       // from an Android one, so the web build scripts refuse it (scripts/expoExport.mjs).
       sessionId: checkSessionId(process.env[SESSION_VAR]),
-      // Browser test builds only: see openLink in src/main.tsx.
+      // Browser test builds only: see exposeTestHooks in src/shellPlatform.web.ts.
       testHooks: process.env[TEST_HOOKS_VAR] === '1',
     },
   };

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { freshPageEachTest } from './browser.mjs';
-import { APP_URL, openApp, visible } from './env.mjs';
+import { APP_URL, CONSTANTS, openApp, visible } from './env.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
@@ -182,7 +182,7 @@ describe('accessibility and keyboard', () => {
     const manifest = await (await t.page.request.get(new URL(href, APP_URL).href)).json();
     assert.equal(manifest.name, 'HRMS Demo');
     assert.equal(manifest.display, 'standalone');
-    assert.equal(manifest.orientation, 'portrait');
+    assert.equal(manifest.orientation, CONSTANTS.orientation);
     assert.ok(manifest.icons.some((i) => i.sizes === '512x512' && i.purpose === 'maskable'));
     for (const icon of manifest.icons) {
       const res = await t.page.request.get(new URL(icon.src, APP_URL).href);

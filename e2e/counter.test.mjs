@@ -5,13 +5,13 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { freshPageEachTest } from './browser.mjs';
-import { openApp, visible } from './env.mjs';
+import { CONSTANTS, openApp, visible } from './env.mjs';
 
 const t = freshPageEachTest();
 
 /** The tonal-spot scheme's inverse primary for the seed, as [r, g, b]. */
 function expectedInversePrimary() {
-  const argb = new SchemeTonalSpot(Hct.fromInt(argbFromHex('#673AB7')), false, 0).inversePrimary;
+  const argb = new SchemeTonalSpot(Hct.fromInt(argbFromHex(CONSTANTS.themeColor)), false, 0).inversePrimary;
   return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
 }
 

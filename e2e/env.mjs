@@ -1,3 +1,8 @@
+import { readFileSync } from 'node:fs';
+
+/** Facts the app, its config and the stand-in share. */
+export const CONSTANTS = JSON.parse(readFileSync(new URL('../config/constants.json', import.meta.url), 'utf8'));
+
 // What scripts/e2e.mjs hands to the browser tests.
 export const APP_URL = process.env.E2E_APP_URL;
 export const HR_ORIGIN = process.env.E2E_HR_ORIGIN;
@@ -7,7 +12,7 @@ const HR_CONTROL = process.env.E2E_HR_CONTROL;
 
 if (!APP_URL || !HR_ORIGIN || !HR_CONTROL || !DIST) throw new Error('run the browser tests with npm run test:e2e');
 
-export const HEADER_IMAGE_URL = `${HR_ORIGIN}/Content/vendors/images/hrms_api.png`;
+export const HEADER_IMAGE_URL = HR_ORIGIN + CONSTANTS.headerImagePath;
 
 /** Tells the stand-in HR server how to answer from now on. */
 export async function setServerMode(mode) {

@@ -23,7 +23,8 @@ describe('login screen in the browser', () => {
   it('shows the layers and items in order', async () => {
     await openApp(t.page);
     await t.page.waitForFunction(
-      () => [...document.querySelectorAll('[data-testid="login-header-image"] *')].some((c) => getComputedStyle(c).backgroundImage.includes('hrms_api.png')),
+      (url) => [...document.querySelectorAll('[data-testid="login-header-image"] *')].some((c) => getComputedStyle(c).backgroundImage.includes(url)),
+      HEADER_IMAGE_URL,
     );
 
     const bg = await box(visible(t.page, 'login-background'));

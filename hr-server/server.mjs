@@ -16,7 +16,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import selfsigned from 'selfsigned';
 
-export const HEADER_IMAGE_PATH = '/Content/vendors/images/hrms_api.png';
+export const { headerImagePath: HEADER_IMAGE_PATH } = JSON.parse(readFileSync(new URL('../config/constants.json', import.meta.url), 'utf8'));
 export const MODES = ['ok', '404', '500', 'not-image', 'hang'];
 const HOST = '127.0.0.1';
 

@@ -1,6 +1,6 @@
-// Locks the main activity to portrait, upright and upside down, from launch
-// (app.json's "portrait" writes the fixed upright value), and declares en-US
-// as the app's only locale.
+// Locks the main activity to the app's orientation (config/constants.json),
+// upright and upside down, from launch (Expo writes the fixed upright value
+// for it), and declares en-US as the app's only locale.
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
@@ -11,10 +11,13 @@ const LOCALES_XML = `<?xml version="1.0" encoding="utf-8"?>
 </locale-config>
 `;
 
+// Android's value for each orientation either way up.
+const EITHER_WAY_UP = { portrait: 'sensorPortrait' };
+
 const withPortraitActivity = (config) => {
   config = withAndroidManifest(config, (cfg) => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(cfg.modResults);
-    activity.$['android:screenOrientation'] = 'sensorPortrait';
+    activity.$['android:screenOrientation'] = EITHER_WAY_UP[cfg.orientation];
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     app.$['android:localeConfig'] = '@xml/locales_config';
     return cfg;

@@ -4,12 +4,13 @@
 //   assets/images/icon.png, adaptive-icon.png, splash-icon.png   app icon and splash
 //   public/icons/*.png, public/favicon.png                        the web app's icons
 // Run: node scripts/make-artwork.mjs
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { themeColor } = JSON.parse(readFileSync(join(root, 'config/constants.json'), 'utf8'));
 
 async function write(svg, file, { colours = 64 } = {}) {
   const out = join(root, file);
@@ -70,7 +71,7 @@ function header(w, h) {
     `<path d="M${x - 34 * s} ${y + 40 * s} a ${34 * s} ${38 * s} 0 0 1 ${68 * s} 0 Z" fill="${fill}"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <circle cx="${cx}" cy="${h * 0.42}" r="${w * 0.42}" fill="#ffffff" fill-opacity="0.92"/>
-  <circle cx="${cx}" cy="${h * 0.42}" r="${w * 0.42}" fill="none" stroke="#673ab7" stroke-width="10"/>
+  <circle cx="${cx}" cy="${h * 0.42}" r="${w * 0.42}" fill="none" stroke="${themeColor}" stroke-width="10"/>
   ${person(cx - 62, h * 0.45, 0.9, '#9575cd')}
   ${person(cx + 62, h * 0.45, 0.9, '#9575cd')}
   ${person(cx, h * 0.43, 1.2, '#512da8')}
@@ -87,7 +88,7 @@ function emblem(size, { plate = true, scale = 1 } = {}) {
     `<circle cx="${x}" cy="${y - 120 * s}" r="${64 * s}" fill="${fill}"/>` +
     `<path d="M${x - 120 * s} ${y + 140 * s} a ${120 * s} ${134 * s} 0 0 1 ${240 * s} 0 Z" fill="${fill}"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
-  ${plate ? `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="#673ab7"/>` : ''}
+  ${plate ? `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${themeColor}"/>` : ''}
   ${person(c - 215 * k, c + 10 * k, 0.78 * k, '#d3bcfd')}
   ${person(c + 215 * k, c + 10 * k, 0.78 * k, '#d3bcfd')}
   ${person(c, c - 20 * k, 1.05 * k, '#ffffff')}
@@ -100,7 +101,7 @@ await write(emblem(1024, { plate: false, scale: 0.62 }), 'assets/images/adaptive
 await write(emblem(512, { plate: false }), 'assets/images/splash-icon.png', { colours: 32 });
 await write(emblem(192), 'public/icons/icon-192.png', { colours: 32 });
 await write(emblem(512), 'public/icons/icon-512.png', { colours: 32 });
-await write(`<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"><rect width="512" height="512" fill="#673ab7"/>${emblem(512, { plate: false, scale: 0.7 }).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</svg>`, 'public/icons/maskable-512.png', { colours: 32 });
+await write(`<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"><rect width="512" height="512" fill="${themeColor}"/>${emblem(512, { plate: false, scale: 0.7 }).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</svg>`, 'public/icons/maskable-512.png', { colours: 32 });
 await write(emblem(48), 'public/favicon.png', { colours: 32 });
 await write(background(720, 1600), 'assets/images/Tavrelobglogin.png', { colours: 96 });
 await write(header(400, 740), 'hr-server/public/hrms_api.png', { colours: 32 });

@@ -13,8 +13,9 @@ import { join } from 'node:path';
 import { launchChromium } from './lib/chromium.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
 
-/** Paths drawn ahead, and the file each one is served from. */
-export const PRERENDERED = { '/': 'index.html', '/login': 'login.html', '/myApp': 'myApp.html' };
+/** Paths drawn ahead, and the file each one is served from: the home page and each route of src/routes.json with a page. */
+const ROUTES = JSON.parse(readFileSync(new URL('../src/routes.json', import.meta.url), 'utf8'));
+export const PRERENDERED = { '/': 'index.html', ...Object.fromEntries(Object.values(ROUTES).filter((r) => r.page).map((r) => [`/${r.path}`, r.page])) };
 
 const SETTLE_MS = 1000;
 // Two windows, with and without system bars, of lengths unlikely to equal any the app draws.

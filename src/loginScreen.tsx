@@ -5,7 +5,6 @@ import {
   Image,
   Keyboard,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -17,7 +16,9 @@ import {
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { headerImagePath } from '../config/constants.json';
 import { iconSettings } from './icons';
+import { isWeb } from './platform';
 import { frameField, type FrameField } from './preRenderedFrame';
 import { ResponsiveBreakpoints, type Breakpoint } from './responsive';
 import { settings } from './settings';
@@ -34,13 +35,12 @@ export const LOGIN_BREAKPOINTS: readonly Breakpoint[] = [
 const USERNAME_ID = 'login-username';
 const PASSWORD_ID = 'login-password';
 
-export const HEADER_IMAGE_PATH = '/Content/vendors/images/hrms_api.png';
+export const HEADER_IMAGE_PATH = headerImagePath;
 
 const background = require('../assets/images/Tavrelobglogin.png');
-const web = Platform.OS === 'web';
 
 // Browsers fetch an image only once it is drawn: start while the app loads.
-if (web) {
+if (isWeb) {
   Image.prefetch(Asset.fromModule(background).uri).catch(() => undefined);
 }
 
@@ -227,7 +227,7 @@ export class _LoginPageState extends Component<Props, State> {
               accessibilityRole="button"
               accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
               style={styles.eye}
-              {...(web ? { onMouseDown: this._keepPasswordFocus } : {})}
+              {...(isWeb ? { onMouseDown: this._keepPasswordFocus } : {})}
             />
           }
           style={styles.field}
@@ -257,7 +257,7 @@ export class _LoginPageState extends Component<Props, State> {
                   source={background}
                   // Drawn from the first frame in a browser. On Android a release
                   // build would decode it again as a drawable, on the UI thread.
-                  defaultSource={web ? background : undefined}
+                  defaultSource={isWeb ? background : undefined}
                   resizeMode="cover"
                   style={styles.background}
                 />

@@ -8,46 +8,43 @@ import {
   StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Component, useContext, useLayoutEffect, useRef } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { Component, useContext, useLayoutEffect, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-  type EdgeInsets,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
+import { isWeb } from './platform';
 import { frameText, takeOverFrame } from './preRenderedFrame';
+import ROUTES from './routes.json';
 import { settings } from './settings';
+import { exposeTestHooks, seedHistory, startMetrics, useBack, withRunningHome } from './shellPlatform';
 import { appTheme } from './theme';
 import { Tooltip } from './tooltip';
 
 /** Handed to the operating system for its task switcher. */
 export const APP_TITLE = 'HRMS Demo';
 
-/** The home screen's own route: it is not in the route table. */
+/** The home screen's own route, shown at start: it is not in the route table. */
 export const HOME_ROUTE = 'home';
 
-export type RootStackParamList = {
-  [HOME_ROUTE]: undefined;
-  '/login': undefined;
-  '/myApp': undefined;
-};
-
-/** Names that open a screen: each push stacks a new one. */
-export const ROUTE_NAMES = ['/login', '/myApp'] as const satisfies readonly (keyof RootStackParamList)[];
-type RouteName = (typeof ROUTE_NAMES)[number];
+/**
+ * Names that open a screen (each push stacks a new one), from the route table
+ * src/routes.json: each route's path and, for the web build, the page it is
+ * drawn ahead into (scripts/prerender.mjs reads the same file).
+ */
+type RouteName = keyof typeof ROUTES;
+const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
 function isRouteName(name: string): name is RouteName {
-  return (ROUTE_NAMES as readonly string[]).includes(name);
+  return (ROUTE_NAMES as string[]).includes(name);
 }
+
+export type RootStackParamList = Record<typeof HOME_ROUTE | RouteName, undefined>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -57,12 +54,9 @@ const linkingConfig = {
   initialRouteName: HOME_ROUTE,
   screens: {
     [HOME_ROUTE]: '',
-    '/login': 'login',
-    '/myApp': 'myApp',
+    ...(Object.fromEntries(ROUTE_NAMES.map((name) => [name, ROUTES[name].path])) as Record<RouteName, string>),
   },
 } satisfies LinkingOptions<RootStackParamList>['config'];
-
-const web = Platform.OS === 'web';
 
 export const linking = {
   // The app's URL scheme (app.config.js); the web build links by path.
@@ -77,9 +71,8 @@ export const linking = {
     // On the web the path "/" is the home page itself. On Android a link
     // that names no route (hrms://) leaves the app as it is, and a missing
     // state lets a cold start open the home screen.
-    const opens = isRouteName(last.name) || (web && last.name === HOME_ROUTE);
-    if (!opens) return undefined;
-    return web ? keepRunningHome(state) : state;
+    const opens = isRouteName(last.name) || (isWeb && last.name === HOME_ROUTE);
+    return opens ? withRunningHome(state, navigationRef) : undefined;
   },
   // While the app runs, every link stacks a new screen.
   getActionFromState(state): ReturnType<typeof getActionFromState> {
@@ -90,17 +83,6 @@ export const linking = {
   },
 } satisfies LinkingOptions<RootStackParamList>;
 
-/**
- * On the web, a history entry that the app did not record (the home page
- * beneath a page opened at a route's path) brings back the running home
- * screen, with what was typed into it, instead of a new one.
- */
-function keepRunningHome<S extends { routes: { name: string; key?: string }[] }>(state: S): S {
-  const home = navigationRef.isReady() ? navigationRef.getRootState()?.routes[0] : undefined;
-  if (home?.name !== HOME_ROUTE) return state;
-  return { ...state, routes: state.routes.map((r, i) => (i === 0 ? { ...r, key: home.key } : r)) };
-}
-
 type MyHomePageProps = { title: string };
 
 const COUNTER_ID = 'counter-value';
@@ -110,16 +92,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
-  const leaving = useRef(false);
-  // In a browser the back arrow is the browser's Back, so that history and
-  // screens agree; once, however often it is pressed before the screen goes.
-  const goBack = web
-    ? () => {
-        if (leaving.current) return;
-        leaving.current = true;
-        window.history.back();
-      }
-    : navigation.goBack;
+  const goBack = useBack(navigation);
   // The screen on top at start takes over the count of a page drawn ahead.
   const onTop = useContext(NavigationContext)?.isFocused() ?? true;
   return (
@@ -174,9 +147,15 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
   }
 }
 
-function MyAppRoute(_props: NativeStackScreenProps<RootStackParamList, '/myApp'>) {
+function MyAppRoute() {
   return <MyHomePage title="My App" />;
 }
+
+/** The screen of each route in src/routes.json. */
+const SCREENS = {
+  '/login': LoginPage,
+  '/myApp': MyAppRoute,
+} satisfies Record<RouteName, ComponentType>;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -185,14 +164,6 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute' },
   touchTarget: { width: 48, height: 48 },
 });
-
-// Android knows the system bars before the first frame, or else (null) holds
-// that frame until it does. A browser measures them after its first frame, so
-// that frame (like a pre-rendered page) has none.
-const { width, height } = Dimensions.get('window');
-const startMetrics: Metrics | null = web
-  ? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } }
-  : initialWindowMetrics;
 
 /** The application shell: theme, home screen and the route table. */
 export function MyApp() {
@@ -203,8 +174,9 @@ export function MyApp() {
         <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator initialRouteName={HOME_ROUTE} screenOptions={{ headerShown: false }}>
             <Stack.Screen name={HOME_ROUTE} component={LoginPage} />
-            <Stack.Screen name="/login" component={LoginPage} />
-            <Stack.Screen name="/myApp" component={MyAppRoute} />
+            {ROUTE_NAMES.map((name) => (
+              <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -212,37 +184,12 @@ export function MyApp() {
   );
 }
 
-/**
- * A web page opened at a route's path shows that route over the home screen;
- * a history entry for the home screen beneath it lets the browser go back.
- */
-export function seedWebHistory(): void {
-  const { pathname, search, hash } = window.location;
-  const path = pathname.replace(/^\/+/, '');
-  if ((linking.getStateFromPath(path, linking.config)?.routes.length ?? 0) < 2) return;
-  window.history.replaceState(null, '', '/');
-  window.history.pushState(null, '', pathname + search + hash);
-}
-
-/**
- * Handles a path as a link from outside while the app runs: a route of the
- * table stacks a new screen, anything else does nothing.
- */
-export function openLink(path: string): void {
-  const state = linking.getStateFromPath(path, linking.config);
-  const action = state && linking.getActionFromState(state);
-  if (action && navigationRef.isReady()) navigationRef.dispatch(action);
-}
-
 /** Starts the app: asks for portrait without waiting, then starts the UI. */
 export function main(): void {
   // PORTRAIT allows exactly the two preferred orientations (Android's
   // sensorPortrait). A refusal, as desktop browsers give, changes nothing.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
-  if (Platform.OS === 'web') seedWebHistory();
-  if (settings.testHooks) {
-    // Test builds only: lets browser tests send links and go back.
-    Object.assign(globalThis, { __hrmsTest: { openLink, goBack: () => navigationRef.canGoBack() && navigationRef.goBack() } });
-  }
+  seedHistory(linking);
+  if (settings.testHooks) exposeTestHooks(linking, navigationRef);
   registerRootComponent(MyApp);
 }

@@ -4,7 +4,8 @@ import themeColors from './themeColors.json';
 
 /**
  * The app-wide theme: Material Design 3 with the tonal-spot light scheme of
- * Deep Purple 500 (#673AB7), generated ahead of time by src/themeScheme.ts.
+ * the app's purple (config/constants.json), generated ahead of time by
+ * src/themeScheme.ts.
  */
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,

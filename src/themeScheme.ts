@@ -9,8 +9,10 @@ import {
 } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
-/** Deep Purple 500 of the Material Design palette. */
-export const SEED_COLOR = '#673AB7';
+import { themeColor } from '../config/constants.json';
+
+/** The app's purple (Deep Purple 500 of the Material Design palette). */
+export const SEED_COLOR = themeColor;
 
 type Rgb = [number, number, number];
 

@@ -1,7 +1,9 @@
 import { cloneElement, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
-import { Dimensions, Platform, StyleSheet, View, type LayoutRectangle } from 'react-native';
+import { Dimensions, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets, type EdgeInsets, type Rect } from 'react-native-safe-area-context';
+
+import { isWeb } from './platform';
 
 /** What the tooltip sets on the control it names. */
 type TriggerProps = {
@@ -71,10 +73,9 @@ export function Tooltip({ title, children }: { title: string; children: ReactEle
     };
   }, []);
 
-  const trigger: TriggerProps =
-    Platform.OS === 'web'
-      ? { onHoverIn: () => after(SHOW_AFTER, show), onHoverOut: () => after(HIDE_AFTER, hide) }
-      : { delayLongPress: SHOW_AFTER, onLongPress: show, onPressOut: () => after(HIDE_AFTER, hide) };
+  const trigger: TriggerProps = isWeb
+    ? { onHoverIn: () => after(SHOW_AFTER, show), onHoverOut: () => after(HIDE_AFTER, hide) }
+    : { delayLongPress: SHOW_AFTER, onLongPress: show, onPressOut: () => after(HIDE_AFTER, hide) };
 
   return (
     <>

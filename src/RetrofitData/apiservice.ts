@@ -1,7 +1,7 @@
 import { AxiosHeaders, create, type AxiosInstance } from 'axios';
-import { Platform } from 'react-native';
 
 import { checkServerOrigin, checkSessionId, SettingError } from '../../config/settingsRules';
+import { isWeb } from '../platform';
 import { settings } from '../settings';
 
 export const SESSION_COOKIE = 'ASP.NET_SessionId';
@@ -28,21 +28,20 @@ export class ApiService {
   constructor() {
     const { serverOrigin, devServer, sessionId } = settings;
     const session = checkSessionId(sessionId);
-    const web = Platform.OS === 'web';
 
     this.client = create({
       // Paths only: an absolute URL must not carry the session elsewhere.
       allowAbsoluteUrls: false,
       // Native: keep out of the platform's cookie store, which would replace
       // the Cookie header below. Web: the browser sends its own cookie.
-      withCredentials: web,
+      withCredentials: isWeb,
     });
     this.client.defaults.baseURL = baseAddress(serverOrigin, devServer);
 
     const headers = new AxiosHeaders();
     headers.set('Content-Type', 'application/json');
     // Browsers refuse a script's Cookie header; they send the server's cookie themselves.
-    if (session && !web) headers.set('Cookie', `${SESSION_COOKIE}=${session}`);
+    if (session && !isWeb) headers.set('Cookie', `${SESSION_COOKIE}=${session}`);
     this.client.defaults.headers = headers as unknown as AxiosInstance['defaults']['headers'];
   }
 }

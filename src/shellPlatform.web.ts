@@ -1,0 +1,71 @@
+import { useRef } from 'react';
+import { Dimensions } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
+
+import type { linking, navigationRef } from './main';
+
+// The shell's parts that meet the browser: its window, history and the
+// browser tests' hooks. Android's are in shellPlatform.ts.
+
+/**
+ * A browser measures the system bars after its first frame, so that frame
+ * (like a pre-rendered page) has none.
+ */
+const { width, height } = Dimensions.get('window');
+export const startMetrics: Metrics | null = {
+  frame: { x: 0, y: 0, width, height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+/**
+ * A history entry that the app did not record (the home page beneath a page
+ * opened at a route's path) brings back the running home screen, with what
+ * was typed into it, instead of a new one.
+ */
+export function withRunningHome<S extends { routes: { name: string; key?: string }[] }>(
+  state: S,
+  running: typeof navigationRef,
+): S {
+  const home = running.isReady() ? running.getRootState()?.routes[0] : undefined;
+  if (!home || home.name !== state.routes[0]?.name) return state;
+  return { ...state, routes: state.routes.map((r, i) => (i === 0 ? { ...r, key: home.key } : r)) };
+}
+
+/**
+ * The counter's back arrow is the browser's Back, so that history and screens
+ * agree; once, however often it is pressed before the screen goes.
+ */
+export function useBack(_navigation: { goBack(): void }): () => void {
+  const leaving = useRef(false);
+  return () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    window.history.back();
+  };
+}
+
+/**
+ * A page opened at a route's path shows that route over the home screen; a
+ * history entry for the home screen beneath it lets the browser go back.
+ */
+export function seedHistory(links: typeof linking): void {
+  const { pathname, search, hash } = window.location;
+  const path = pathname.replace(/^\/+/, '');
+  if ((links.getStateFromPath(path, links.config)?.routes.length ?? 0) < 2) return;
+  window.history.replaceState(null, '', '/');
+  window.history.pushState(null, '', pathname + search + hash);
+}
+
+/**
+ * Test builds only: lets browser tests send a path as a link from outside
+ * while the app runs (a route of the table stacks a new screen, anything else
+ * does nothing) and go back.
+ */
+export function exposeTestHooks(links: typeof linking, running: typeof navigationRef): void {
+  const openLink = (path: string) => {
+    const state = links.getStateFromPath(path, links.config);
+    const action = state && links.getActionFromState(state);
+    if (action && running.isReady()) running.dispatch(action);
+  };
+  Object.assign(globalThis, { __hrmsTest: { openLink, goBack: () => running.canGoBack() && running.goBack() } });
+}
