@@ -10,6 +10,7 @@ import os from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { launchRawChromium } from '../bench/rawChromium.mjs';
 import { phonePage } from '../e2e/browser.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
@@ -82,12 +83,17 @@ const servers = {
   framework: await startStaticServer(floorDir),
   static: await startStaticServer(staticDir),
 };
+// Start figures come from a bare browser; the toggle and memory runs, which
+// begin once the page has been taken over, from Playwright.
+const raw = await launchRawChromium();
 const browser = await launchChromium(['--js-flags=--expose-gc']);
 
 // Runs in the page from its first script: records when the screen is fully
 // shown (the frame after every item is there, painted), and when the app
 // has taken it over: React handles the fields and the eye control (for the
-// floors, when the page is shown).
+// floors, when the page is shown). The figures then go to the page's own
+// server as a request the bench hears (it answers 404), and for the apps a
+// second one once a tap on the eye has shown the password.
 const readyProbe = ({ textOnly, app }) => {
   const q = (id) => document.querySelector(`[data-testid="${id}"]:not([aria-hidden="true"] *)`);
   const shown = (el) => !!el && el.getClientRects().length > 0;
@@ -118,13 +124,40 @@ const readyProbe = ({ textOnly, app }) => {
   };
   const reactOwns = (el) => !!el && Object.keys(el).some((k) => k.startsWith('__reactProps$'));
   const takenOver = () => !app || ['login-username', 'login-password', 'login-password-toggle'].every((id) => reactOwns(q(id)));
+  const send = (name, data) => fetch(`/__bench/${name}.json?${encodeURIComponent(JSON.stringify(data))}`).catch(() => undefined);
+  const figures = (ready, takenOver) => {
+    const kinds = { script: 0, font: 0, image: 0, other: 0 };
+    const nav = performance.getEntriesByType('navigation')[0];
+    kinds.other += nav.encodedBodySize;
+    let scriptUntilTakenOver = 0;
+    for (const r of performance.getEntriesByType('resource')) {
+      if (r.name.includes('/Content/vendors/')) continue;
+      const ext = new URL(r.name).pathname.split('.').pop().toLowerCase();
+      const kind = ext === 'js' ? 'script' : ['ttf', 'otf', 'woff', 'woff2'].includes(ext) ? 'font' : ['png', 'jpg', 'jpeg', 'webp', 'gif', 'svg'].includes(ext) ? 'image' : 'other';
+      if (kind === 'script' && r.responseEnd <= takenOver) scriptUntilTakenOver += r.encodedBodySize;
+      if (r.responseEnd <= ready) kinds[kind] += r.encodedBodySize;
+    }
+    const eye = app && q('login-password-toggle').getBoundingClientRect();
+    return { ready, takenOver, appTakenOver: window.__appTakenOver, kinds, scriptUntilTakenOver, eye: eye && { x: eye.x + eye.width / 2, y: eye.y + eye.height / 2 } };
+  };
+  const toggled = () => {
+    if (q('login-password').type === 'text') send('toggled', {});
+    else requestAnimationFrame(toggled);
+  };
   // Checked in the frame's animation callbacks: that frame is painted before
   // any other task runs (a message posted now could wait behind the app's
   // first run, which is not what is measured).
+  let readyAt;
+  let takenOverAt;
   const tick = () => {
-    if (window.__benchReady === undefined && ready()) window.__benchReady = performance.now();
-    if (window.__benchTakenOver === undefined && ready() && takenOver()) window.__benchTakenOver = performance.now();
-    if (window.__benchReady === undefined || window.__benchTakenOver === undefined) requestAnimationFrame(tick);
+    if (readyAt === undefined && ready()) readyAt = performance.now();
+    if (takenOverAt === undefined && readyAt !== undefined && takenOver()) takenOverAt = performance.now();
+    if (takenOverAt === undefined) return requestAnimationFrame(tick);
+    // Reported a task later, once the entries of what came before are in.
+    setTimeout(() => {
+      send('started', figures(readyAt, takenOverAt));
+      if (app) requestAnimationFrame(toggled);
+    });
   };
   requestAnimationFrame(tick);
 };
@@ -138,34 +171,40 @@ async function openPage(throttle, { cold = true } = {}) {
   return { context, page, cdp };
 }
 
-async function measureStart(target) {
-  const { context, page } = await openPage(true);
-  await page.addInitScript(readyProbe, { textOnly: target === 'framework', app: APPS.has(target) });
-  await page.goto(servers[target].url + '/');
-  await page.waitForFunction(() => window.__benchReady != null && window.__benchTakenOver != null, null, { timeout: 60_000, polling: 50 });
-  const figures = await page.evaluate(() => {
-    const ready = window.__benchReady;
-    const takenOver = window.__benchTakenOver;
-    const kinds = { script: 0, font: 0, image: 0, other: 0 };
-    const nav = performance.getEntriesByType('navigation')[0];
-    kinds.other += nav.encodedBodySize;
-    let scriptUntilTakenOver = 0;
-    for (const r of performance.getEntriesByType('resource')) {
-      if (r.name.includes('/Content/vendors/')) continue;
-      const ext = new URL(r.name).pathname.split('.').pop().toLowerCase();
-      const kind = ext === 'js' ? 'script' : ['ttf', 'otf', 'woff', 'woff2'].includes(ext) ? 'font' : ['png', 'jpg', 'jpeg', 'webp', 'gif', 'svg'].includes(ext) ? 'image' : 'other';
-      if (kind === 'script' && r.responseEnd <= takenOver) scriptUntilTakenOver += r.encodedBodySize;
-      if (r.responseEnd <= ready) kinds[kind] += r.encodedBodySize;
-    }
-    return { ready, takenOver, kinds, scriptUntilTakenOver };
-  });
+const within = (ms, what, promise) => {
+  let timer;
+  const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`bench: no ${what} within ${ms} ms`)), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+};
+
+// One cold start of a target in the bare browser, at a CPU slowdown of
+// `throttle` (1: none). `encodings` narrows what the browser accepts.
+async function measureStart(target, throttle, { encodings } = {}) {
+  const page = await raw.newPage();
+  const heard = (name) =>
+    new Promise((resolve) =>
+      page.on('Network.requestWillBeSent', ({ request }) => {
+        const url = new URL(request.url);
+        if (url.pathname === `/__bench/${name}.json`) resolve(JSON.parse(decodeURIComponent(url.search.slice(1))));
+      }),
+    );
+  const started = heard('started');
+  const toggled = heard('toggled');
+  await page.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (encodings) await page.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': encodings.join(', ') } });
+  if (throttle > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const options = { textOnly: target === 'framework', app: APPS.has(target) };
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${readyProbe})(${JSON.stringify(options)})` });
+  await page.send('Page.navigate', { url: servers[target].url + '/' });
+  const figures = await within(60_000, `start of ${target}`, started);
   if (APPS.has(target)) {
     // Taken over means working: a tap on the eye shows the password.
-    const pass = page.locator('[data-testid="login-password"]:visible');
-    await page.locator('[data-testid="login-password-toggle"]:visible').tap();
-    await page.waitForFunction((el) => el.type === 'text', await pass.elementHandle(), { timeout: 10_000 });
+    const { x, y } = figures.eye;
+    await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await within(10_000, `working eye in ${target}`, toggled);
   }
-  await context.close();
+  await page.close();
   return figures;
 }
 
@@ -270,11 +309,18 @@ async function measureMemory() {
 
 // ---- runs ----------------------------------------------------------------
 const TARGETS = ['app', 'client', 'framework', 'static'];
-const samples = Object.fromEntries(TARGETS.map((t) => [t, []]));
+const THROTTLES = { cpu4x: THROTTLE, unthrottled: 1 };
+const samples = Object.fromEntries(Object.keys(THROTTLES).map((k) => [k, Object.fromEntries(TARGETS.map((t) => [t, []]))]));
 for (let run = 0; run < RUNS; run++) {
-  for (const target of TARGETS) samples[target].push(await measureStart(target));
+  for (const [key, rate] of Object.entries(THROTTLES)) {
+    for (const target of TARGETS) samples[key][target].push(await measureStart(target, rate));
+  }
   process.stdout.write(`bench: run ${run + 1}/${RUNS}\r`);
 }
+// The bytes once more with gzip the only encoding accepted.
+const GZIP_ONLY = { encodings: ['gzip', 'deflate'] };
+const gzipOnly = { app: await measureStart('app', THROTTLE, GZIP_ONLY), framework: await measureStart('framework', THROTTLE, GZIP_ONLY) };
+await raw.close();
 const toggleFast = await measureToggle(false);
 const toggleSlow = await measureToggle(true);
 const toggleFloor = await measureToggle(false, 'static');
@@ -284,25 +330,34 @@ await browser.close();
 hr.close();
 for (const s of Object.values(servers)) s.close();
 
-const med = (target, f) => median(samples[target].map(f));
-const figure = (f) => Object.fromEntries(TARGETS.map((t) => [t, round(med(t, f))]));
-const painted = figure((r) => r.ready);
-const takenOver = figure((r) => r.takenOver);
-const kinds = (target) => Object.fromEntries(['script', 'font', 'image', 'other'].map((k) => [k, med(target, (r) => r.kinds[k])]));
+const startFigures = (runs) => {
+  const med = (target, f) => median(runs[target].map(f));
+  const figure = (f) => Object.fromEntries(TARGETS.map((t) => [t, round(med(t, f))]));
+  const painted = figure((r) => r.ready);
+  const takenOver = figure((r) => r.takenOver);
+  return {
+    paintedMs: painted,
+    takenOverMs: takenOver,
+    appTakenOverMarkMs: round(med('app', (r) => r.appTakenOver)),
+    paintedToPlatformFloor: round(painted.app / painted.static, 2),
+    paintedToFrameworkFloor: round(painted.app / painted.framework, 2),
+    takenOverToFrameworkFloor: round(takenOver.app / takenOver.framework, 2),
+    takenOverToPlatformFloor: round(takenOver.app / takenOver.static, 2),
+    clientPaintedToPlatformFloor: round(painted.client / painted.static, 2),
+    clientTakenOverToFrameworkFloor: round(takenOver.client / takenOver.framework, 2),
+  };
+};
+const start = Object.fromEntries(Object.keys(THROTTLES).map((k) => [k, startFigures(samples[k])]));
+const med4x = (target, f) => median(samples.cpu4x[target].map(f));
+const kinds = (target) => Object.fromEntries(['script', 'font', 'image', 'other'].map((k) => [k, med4x(target, (r) => r.kinds[k])]));
 const results = {
   date: new Date().toISOString(),
   cores: os.cpus().length,
   runs: RUNS,
   cpuThrottle: THROTTLE,
-  paintedMs: painted,
-  takenOverMs: takenOver,
-  paintedToPlatformFloor: round(painted.app / painted.static, 2),
-  paintedToFrameworkFloor: round(painted.app / painted.framework, 2),
-  takenOverToFrameworkFloor: round(takenOver.app / takenOver.framework, 2),
-  takenOverToPlatformFloor: round(takenOver.app / takenOver.static, 2),
-  clientPaintedToPlatformFloor: round(painted.client / painted.static, 2),
-  clientTakenOverToFrameworkFloor: round(takenOver.client / takenOver.framework, 2),
-  scriptUntilTakenOverBytes: { app: med('app', (r) => r.scriptUntilTakenOver), framework: med('framework', (r) => r.scriptUntilTakenOver) },
+  start,
+  scriptUntilTakenOverBytes: { app: med4x('app', (r) => r.scriptUntilTakenOver), framework: med4x('framework', (r) => r.scriptUntilTakenOver) },
+  scriptUntilTakenOverGzipBytes: { app: gzipOnly.app.scriptUntilTakenOver, framework: gzipOnly.framework.scriptUntilTakenOver },
   wireBytesUntilPainted: { app: kinds('app'), client: kinds('client') },
   scriptGzipBytes: scriptGzip(appDir),
   frameworkFloorScriptGzipBytes: scriptGzip(floorDir),
@@ -322,12 +377,18 @@ writeFileSync(join(out, 'bench.json'), JSON.stringify(results, null, 2) + '\n');
 
 const kb = (b) => `${round(b / 1024)} KB`;
 const floors = (f) => `framework floor ${f.framework} ms, platform floor ${f.static} ms`;
-console.log(`runs: ${RUNS} alternating, CPU ${THROTTLE}x slower, medians`);
-console.log(`login screen painted: ${painted.app} ms (without the pre-rendered frame: ${painted.client} ms; ${floors(painted)})`);
-console.log(`  painted / platform floor: ${results.paintedToPlatformFloor} (without pre-render: ${results.clientPaintedToPlatformFloor}); / framework floor: ${results.paintedToFrameworkFloor}`);
-console.log(`app taken over, eye toggle working: ${takenOver.app} ms (without the pre-rendered frame: ${takenOver.client} ms; ${floors(takenOver)})`);
-console.log(`  taken over / framework floor: ${results.takenOverToFrameworkFloor} (without pre-render: ${results.clientTakenOverToFrameworkFloor})`);
-console.log(`script on the wire until taken over: ${kb(results.scriptUntilTakenOverBytes.app)} (framework floor ${kb(results.scriptUntilTakenOverBytes.framework)})`);
+console.log(`runs: ${RUNS} alternating, each at CPU ${THROTTLE}x slower and unthrottled, medians; pages with only Page, Network and Emulation enabled`);
+for (const [key, label] of [['cpu4x', `CPU ${THROTTLE}x slower`], ['unthrottled', 'unthrottled']]) {
+  const f = start[key];
+  console.log(`${label}:`);
+  console.log(`  login screen painted: ${f.paintedMs.app} ms (without the pre-rendered frame: ${f.paintedMs.client} ms; ${floors(f.paintedMs)})`);
+  console.log(`    painted / platform floor: ${f.paintedToPlatformFloor} (without pre-render: ${f.clientPaintedToPlatformFloor}); / framework floor: ${f.paintedToFrameworkFloor}`);
+  console.log(`  app taken over, eye toggle working: ${f.takenOverMs.app} ms (without the pre-rendered frame: ${f.takenOverMs.client} ms; ${floors(f.takenOverMs)}); the app's own mark: ${f.appTakenOverMarkMs} ms`);
+  console.log(`    taken over / framework floor: ${f.takenOverToFrameworkFloor} (without pre-render: ${f.clientTakenOverToFrameworkFloor})`);
+}
+const su = results.scriptUntilTakenOverBytes;
+const sg = results.scriptUntilTakenOverGzipBytes;
+console.log(`script on the wire until taken over: ${kb(su.app)} as served to Chromium, ${kb(sg.app)} gzip only (framework floor ${kb(su.framework)}, ${kb(sg.framework)})`);
 const w = results.wireBytesUntilPainted;
 console.log(
   `on the wire until painted: script ${kb(w.app.script)}, fonts ${kb(w.app.font)}, images ${kb(w.app.image)}, other ${kb(w.app.other)} (without pre-render: script ${kb(w.client.script)}, other ${kb(w.client.other)})`,
@@ -342,6 +403,6 @@ console.log(
 );
 console.log(`Android bundle: ${kb(results.androidBundleBytes)} (framework floor ${kb(results.frameworkFloorAndroidBundleBytes)})`);
 console.log(
-  `summary: painted ${painted.app} ms x${results.paintedToPlatformFloor} platform floor, taken over ${takenOver.app} ms x${results.takenOverToFrameworkFloor} framework floor, script until then ${kb(results.scriptUntilTakenOverBytes.app)}, Android ${kb(results.androidBundleBytes)} (floor ${kb(results.frameworkFloorAndroidBundleBytes)})`,
+  `summary: CPU ${THROTTLE}x: painted ${start.cpu4x.paintedMs.app} ms x${start.cpu4x.paintedToPlatformFloor} platform floor, taken over ${start.cpu4x.takenOverMs.app} ms x${start.cpu4x.takenOverToFrameworkFloor} framework floor (unthrottled x${start.unthrottled.takenOverToFrameworkFloor}), script until then ${kb(su.app)} (${kb(sg.app)} gzip), Android ${kb(results.androidBundleBytes)} (floor ${kb(results.frameworkFloorAndroidBundleBytes)})`,
 );
 process.exit(0);
