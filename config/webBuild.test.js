@@ -70,8 +70,8 @@ describe('a web build', () => {
     expect(fs.existsSync(out)).toBe(false);
   });
 
-  it('npm run export:web builds with the session empty and the hooks not 1, and embeds neither', async () => {
-    const out = path.join(dir, 'built');
+  it('npm run export:web builds, into a folder with a dot segment, with the session empty and the hooks not 1, and embeds neither', async () => {
+    const out = path.join(dir, '.output', 'public');
     const { code, stderr } = await run(exportWebScript(out), { HRMS_SESSION_ID: '', HRMS_TEST_HOOKS: 'true' });
     expect({ code, stderr }).toMatchObject({ code: 0 });
     // The app config is inlined into the script as an escaped JSON string.
@@ -82,5 +82,8 @@ describe('a web build', () => {
       .flatMap((f) => [...fs.readFileSync(path.join(js, f), 'utf8').matchAll(/\\"extra\\":(\{[^{}]*\})/g)])
       .map((m) => JSON.parse(m[1].replaceAll('\\"', '"')));
     expect(extras).toEqual([{ serverOrigin: 'https://hr.example.test', devServer: false, sessionId: '', testHooks: false }]);
+    for (const page of ['index.html', 'login.html', 'myApp.html']) {
+      expect(fs.readFileSync(path.join(out, page), 'utf8')).toMatch(/<div id="root" data-frame="[^"]*"><div/);
+    }
   });
 });

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
+
+import { prerender } from '../scripts/prerender.mjs';
 
 import { launchChromium, phonePage } from './browser.mjs';
 import { APP_URL, appTakenOver, holdAppScript, openApp, visible } from './env.mjs';
@@ -188,6 +193,20 @@ describe('pre-rendered first frame', () => {
     } finally {
       server.closeAllConnections();
       server.close();
+    }
+  });
+});
+
+describe('pre-render of a build', () => {
+  it('in a folder with a dot segment, stops naming the file the page could not load', async () => {
+    const root = mkdtempSync(join(os.tmpdir(), 'hrms-prerender-'));
+    const dir = join(root, '.output', 'public');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div><script src="/_expo/static/js/web/index-gone.js" defer></script>');
+    try {
+      await assert.rejects(prerender(dir), /\/_expo\/static\/js\/web\/index-gone\.js could not be loaded \(HTTP 404\)/);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
     }
   });
 });

@@ -96,10 +96,20 @@ export async function capture(browser, url, { width, height, insets }) {
       return route.abort();
     });
     await page.addInitScript(captureFirstCommit);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__firstCommit, null, { timeout: 60_000 }).catch(() => {
-      throw new Error(`${url}: the app drew nothing within a minute`);
+    // What the page could not load from the build is why it draws nothing: say so at once.
+    const unloaded = new Promise((resolve, reject) => {
+      const fail = (what, why) => new URL(what).origin === new URL(url).origin && reject(new Error(`${url}: ${what} could not be loaded (${why})`));
+      page.on('response', (res) => res.status() >= 400 && fail(res.url(), `HTTP ${res.status()}`));
+      page.on('requestfailed', (req) => fail(req.url(), req.failure()?.errorText));
     });
+    await Promise.race([
+      unloaded,
+      page.goto(url).then(() =>
+        page.waitForFunction(() => window.__firstCommit, null, { timeout: 60_000 }).catch(() => {
+          throw new Error(`${url}: the app drew nothing within a minute`);
+        }),
+      ),
+    ]);
     // Settled: fonts in, effects and their redraws done.
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(SETTLE_MS);

@@ -5,6 +5,8 @@
 //   spa:    every path that names no file by index.html
 //   slash:  /name is redirected to /name/, which is answered by name.html
 // `headers` are sent with every answer (a Content-Security-Policy, say).
+// Dot segments in `dir` itself are fine (.output/public); in a request, as
+// static hosts do, they are not served.
 import compression from 'compression';
 import express from 'express';
 import { existsSync } from 'node:fs';
@@ -12,6 +14,8 @@ import { join, resolve } from 'node:path';
 
 export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty', headers = {} } = {}) {
   dir = resolve(dir);
+  // send() checks every segment of an absolute path, the folder's own included.
+  const send = (res, name) => res.sendFile(name, { root: dir, dotfiles: 'deny' });
   const app = express();
   app.use((req, res, next) => {
     res.set(headers);
@@ -23,13 +27,13 @@ export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty',
       const name = /^\/([\w-]+)(\/?)$/.exec(req.path);
       if (!name || !existsSync(join(dir, `${name[1]}.html`))) return next();
       if (!name[2]) return res.redirect(301, `/${name[1]}/`);
-      res.sendFile(join(dir, `${name[1]}.html`));
+      send(res, `${name[1]}.html`);
     });
   }
   app.use(express.static(dir, { index: 'index.html', extensions: host === 'pretty' ? ['html'] : [], fallthrough: true }));
   app.use((req, res) => {
     if (req.method !== 'GET' || /\.[a-z0-9]+$/i.test(req.path)) return res.status(404).end();
-    res.sendFile(join(dir, 'index.html'));
+    send(res, 'index.html');
   });
   return new Promise((resolve) => {
     const server = app.listen(port, '127.0.0.1', () => {
