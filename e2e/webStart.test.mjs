@@ -43,6 +43,24 @@ async function openFrame(page, path = '/', { server = servers.pretty, ready = 'l
   return script;
 }
 
+// What a password manager (an icon beside each field) and page translation
+// (wrappers around each text) do to the page before the app comes.
+function changeAsExtensionsDo() {
+  for (const input of document.querySelectorAll('#root input')) {
+    const icon = document.createElement('div');
+    icon.setAttribute('data-lastpass-icon-root', '');
+    input.after(icon);
+  }
+  for (const el of document.querySelectorAll('#root [dir="auto"]')) {
+    if (!el.firstChild || el.firstChild.nodeType !== Node.TEXT_NODE) continue;
+    const outer = document.createElement('font');
+    const inner = document.createElement('font');
+    inner.append(...el.childNodes);
+    outer.append(inner);
+    el.append(outer);
+  }
+}
+
 const fieldState = (page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('#root input')]
@@ -93,22 +111,7 @@ describe('input while the app takes over', () => {
       await visible(page, 'login-password').tap();
       await page.keyboard.type('hunter22');
       await page.keyboard.press('ArrowLeft');
-      // A password manager's icon beside each field, and page translation's wrappers around each text.
-      await page.evaluate(() => {
-        for (const input of document.querySelectorAll('#root input')) {
-          const icon = document.createElement('div');
-          icon.setAttribute('data-lastpass-icon-root', '');
-          input.after(icon);
-        }
-        for (const el of document.querySelectorAll('#root [dir="auto"]')) {
-          if (!el.firstChild || el.firstChild.nodeType !== Node.TEXT_NODE) continue;
-          const outer = document.createElement('font');
-          const inner = document.createElement('font');
-          inner.append(...el.childNodes);
-          outer.append(inner);
-          el.append(outer);
-        }
-      });
+      await page.evaluate(changeAsExtensionsDo);
       release();
       await appTakenOver(page);
       const [user, pass] = await fieldState(page);
@@ -136,6 +139,40 @@ describe('input while the app takes over', () => {
         await cdp.send('Input.imeSetComposition', { text: finished, selectionStart: finished.length, selectionEnd: finished.length });
         await cdp.send('Input.insertText', { text: finished });
         assert.equal(await visible(page, 'login-username').inputValue(), expected);
+      });
+    });
+  }
+  it('keeps a word being composed on a page an extension changed once, and the keyboard goes on after it', async () => {
+    await withPage({}, async (page, cdp) => {
+      const { release } = await openFrame(page);
+      await visible(page, 'login-username').tap();
+      await cdp.send('Input.insertText', { text: 'hi ' });
+      await page.evaluate(changeAsExtensionsDo);
+      await cdp.send('Input.imeSetComposition', { text: 'ali', selectionStart: 3, selectionEnd: 3 });
+      release();
+      await appTakenOver(page);
+      // The field is drawn anew, which ends the composition there. A keyboard
+      // is told (Android restarts its input) and goes on after the text it
+      // sent; the protocol's stand-in keyboard is not, so the test goes on for it.
+      const [user] = await fieldState(page);
+      assert.deepEqual([user.value, user.focused, user.caret], ['hi ali', true, [6, 6]]);
+      await cdp.send('Input.imeSetComposition', { text: 'ce', selectionStart: 2, selectionEnd: 2 });
+      await cdp.send('Input.insertText', { text: 'ce' });
+      assert.equal(await visible(page, 'login-username').inputValue(), 'hi alice');
+    });
+  });
+  for (const [path, button, ready] of [
+    ['/', 'login-password-toggle', 'login-notice'],
+    ['/myApp', 'counter-increment', 'counter-value'],
+  ]) {
+    it(`keeps the focus on ${button} when an extension changed the page before the app came`, async () => {
+      await withPage({}, async (page) => {
+        const { release } = await openFrame(page, path, { ready });
+        await visible(page, button).focus();
+        await page.evaluate(changeAsExtensionsDo);
+        release();
+        await appTakenOver(page);
+        assert.equal(await visible(page, button).evaluate((el) => el === document.activeElement), true);
       });
     });
   }
@@ -227,12 +264,50 @@ describe('deployed', () => {
     });
   });
 
-  for (const host of ['spa', 'slash']) {
-    for (const [path, ready, screens] of [
-      ['/login', 'login-notice', 2],
-      ['/myApp', 'counter-value', 2],
-      ['/nowhere', 'login-notice', 1],
-    ]) {
+  it('goes Back before the app is there to the page the browser went to', async () => {
+    await withPage({}, async (page) => {
+      await page.goto(servers.pretty.url + '/myApp');
+      await appTakenOver(page);
+      const { release } = await holdAppScript(page);
+      await page.reload({ waitUntil: 'commit' });
+      await visible(page, 'counter-value').waitFor();
+      await page.goBack({ waitUntil: 'commit' });
+      await visible(page, 'login-notice').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+      release();
+      await appTakenOver(page);
+      assert.equal(await page.locator('[data-testid="counter-value"]').count(), 0);
+    });
+  });
+
+  it('adds no history entry when a page opened at a route is reloaded', async () => {
+    await withPage({}, async (page) => {
+      await page.goto(servers.pretty.url + '/login');
+      await appTakenOver(page);
+      const entries = await page.evaluate(() => history.length);
+      for (let i = 0; i < 2; i++) {
+        await page.reload();
+        await appTakenOver(page);
+      }
+      assert.equal(await page.evaluate(() => history.length), entries);
+    });
+  });
+
+  const routed = [
+    ['/login', 'login-notice', 2],
+    ['/myApp', 'counter-value', 2],
+    ['/nowhere', 'login-notice', 1],
+  ];
+  const written = [
+    ['//login', 'login-notice', 2],
+    ['/%6Cogin', 'login-notice', 2],
+  ];
+  for (const [host, paths] of [
+    ['spa', routed],
+    ['slash', routed],
+    ['pretty', written],
+  ]) {
+    for (const [path, ready, screens] of paths) {
       it(`keeps the frame for ${path} on a host that answers as "${host}" does, before and after the takeover`, async () => {
         await withPage({}, async (page) => {
           const { release } = await openFrame(page, path, { server: servers[host], ready });

@@ -8,10 +8,15 @@
   const root = document.getElementById('root');
   const takenOver = () => window.__appTakenOver !== undefined;
 
-  // The frame for this path, as the app routes it: a trailing slash is
-  // ignored and a path the app does not know shows the home screen. Hosts
+  // The frame for this path, as the app routes it: extra slashes and escapes
+  // are ignored and a path the app does not know shows the home screen. Hosts
   // that answer every path with one page still show the right frame.
-  const path = location.pathname.replace(/\/+$/, '') || '/';
+  let path = location.pathname.replace(/^\/+|\/+$/g, '');
+  try {
+    path = '/' + decodeURIComponent(path);
+  } catch {
+    path = '/' + path;
+  }
   const templates = [...document.querySelectorAll('template[data-frame]')];
   const drawn = [root.dataset.frame, ...templates.map((t) => t.dataset.frame)];
   const show = drawn.includes(path) ? path : '/';
@@ -60,6 +65,12 @@
     if (e.key !== 'Enter' || e.isComposing) return;
     if (hit(e, 'login-username')) passwordOf(e.target)?.focus();
     else if (hit(e, 'login-password')) e.target.blur();
+  });
+
+  // Back or Forward before the app listens to the history: the page for
+  // where the browser went.
+  window.addEventListener('popstate', () => {
+    if (!window.__appOwnsHistory) location.reload();
   });
 
   // The header image, drawn as soon as it arrives, as the app draws it.

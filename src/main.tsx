@@ -11,7 +11,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Component, useContext, useLayoutEffect, type ComponentType } from 'react';
+import { Component, useContext, useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
@@ -19,7 +19,7 @@ import { SafeAreaProvider, useSafeAreaInsets, type EdgeInsets } from 'react-nati
 import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
 import { isWeb } from './platform';
-import { frameText, takeOverFrame } from './preRenderedFrame';
+import { frameText, takeOverFrame, takeOverHistory } from './preRenderedFrame';
 import ROUTES from './routes.json';
 import { settings } from './settings';
 import { exposeTestHooks, seedHistory, startMetrics, useBack, withRunningHome } from './shellPlatform';
@@ -168,6 +168,8 @@ const styles = StyleSheet.create({
 /** The application shell: theme, home screen and the route table. */
 export function MyApp() {
   useLayoutEffect(takeOverFrame, []);
+  // After the navigation container's own effects, which listen to the history.
+  useEffect(takeOverHistory, []);
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <PaperProvider theme={appTheme} settings={iconSettings}>

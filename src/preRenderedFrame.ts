@@ -17,3 +17,6 @@ export function frameText(_testID: string): string | undefined {
 
 /** Called once the app's first frame is committed. */
 export function takeOverFrame(): void {}
+
+/** Called once the app listens to the history (after the navigation container's effects). */
+export function takeOverHistory(): void {}

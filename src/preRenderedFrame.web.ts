@@ -8,11 +8,30 @@ export type { FrameField } from './preRenderedFrame';
 // render (hydrating the frame, or drawing anew where that fails) is what the
 // page shows; the takeover then hands focus and carets on.
 
-type Claim = { testID: string; selection: [number, number, 'forward' | 'backward' | 'none'] | undefined };
-
-const claims: Claim[] = [];
+type Caret = [number, number, 'forward' | 'backward' | 'none'];
 
 const takenOver = () => (window as { __appTakenOver?: number }).__appTakenOver !== undefined;
+
+const testIDOf = (target: EventTarget | null) =>
+  target instanceof Element ? (target.closest('#root [data-testid]')?.getAttribute('data-testid') ?? undefined) : undefined;
+
+// What has focus in the frame, by testID: an element drawn anew gets it back.
+// A focused element that is removed is blurred while still in the page, so a
+// blur counts only if the element is still there afterwards.
+let focused = testIDOf(document.activeElement);
+document.addEventListener('focusin', (e) => {
+  if (!takenOver()) focused = testIDOf(e.target);
+});
+document.addEventListener('focusout', (e) => {
+  const { target, relatedTarget } = e;
+  if (takenOver() || relatedTarget) return;
+  queueMicrotask(() => {
+    if (target instanceof Node && target.isConnected && testIDOf(target) === focused) focused = undefined;
+  });
+});
+
+// The caret of each focused field as the app's first render read it.
+const carets = new Map<string, Caret>();
 
 // The visible screen is the last one of a stack.
 function onTop(testID: string): Element | undefined {
@@ -25,11 +44,7 @@ export function frameField(testID: string): FrameField | undefined {
   if (!(el instanceof HTMLInputElement)) return undefined;
   const start = el.selectionStart ?? el.value.length;
   const end = el.selectionEnd ?? start;
-  const focused = el === document.activeElement;
-  // A screen may be drawn twice before it commits (hydration that fails is redone).
-  if (!claims.some((c) => c.testID === testID)) {
-    claims.push({ testID, selection: focused ? [start, end, el.selectionDirection ?? 'none'] : undefined });
-  }
+  if (el === document.activeElement) carets.set(testID, [start, end, el.selectionDirection ?? 'none']);
   return { text: el.value, selection: { start, end }, type: el.type };
 }
 
@@ -39,18 +54,24 @@ export function frameText(testID: string): string | undefined {
 
 export function takeOverFrame(): void {
   if (takenOver()) return;
-  for (const { testID, selection } of claims) {
-    const el = onTop(testID);
-    if (!selection || !(el instanceof HTMLInputElement)) continue;
+  const testID = focused;
+  const el = testID === undefined ? undefined : onTop(testID);
+  if (testID !== undefined && el instanceof HTMLElement) {
     if (el === document.activeElement) {
-      // Hydrated: the field kept focus and caret, but the app missed the focus event.
+      // Hydrated: the element kept focus (and a field its caret), but the app missed the focus event.
       el.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
-    } else {
-      // Drawn anew (the page was changed before the app came): focus and caret move to the new field.
+    } else if (!document.activeElement || document.activeElement === document.body) {
+      // Drawn anew (the page was changed before the app came): focus, and a field's caret, move to the new element.
+      // A composition in the old field ends with it; what it had typed is in the new field's text.
       el.focus();
-      el.setSelectionRange(...selection);
+      const caret = carets.get(testID);
+      if (caret && el instanceof HTMLInputElement) el.setSelectionRange(...caret);
     }
   }
-  claims.length = 0;
+  carets.clear();
   (window as { __appTakenOver?: number }).__appTakenOver = performance.now();
+}
+
+export function takeOverHistory(): void {
+  (window as { __appOwnsHistory?: boolean }).__appOwnsHistory = true;
 }

@@ -47,13 +47,16 @@ export function useBack(_navigation: { goBack(): void }): () => void {
 /**
  * A page opened at a route's path shows that route over the home screen; a
  * history entry for the home screen beneath it lets the browser go back.
+ * Once per entry: a reload, Back or Forward finds it there.
  */
 export function seedHistory(links: typeof linking): void {
+  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  if (entry && entry.type !== 'navigate') return;
   const { pathname, search, hash } = window.location;
   const path = pathname.replace(/^\/+/, '');
   if ((links.getStateFromPath(path, links.config)?.routes.length ?? 0) < 2) return;
   window.history.replaceState(null, '', '/');
-  window.history.pushState(null, '', pathname + search + hash);
+  window.history.pushState(null, '', `/${path}${search}${hash}`);
 }
 
 /**

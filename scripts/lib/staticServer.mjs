@@ -26,7 +26,7 @@ export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty',
     app.use((req, res, next) => {
       const name = /^\/([\w-]+)(\/?)$/.exec(req.path);
       if (!name || !existsSync(join(dir, `${name[1]}.html`))) return next();
-      if (!name[2]) return res.redirect(301, `/${name[1]}/`);
+      if (!name[2]) return res.redirect(301, `/${name[1]}/${req.originalUrl.slice(req.path.length)}`);
       send(res, `${name[1]}.html`);
     });
   }
