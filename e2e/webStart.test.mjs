@@ -293,6 +293,40 @@ describe('deployed', () => {
     });
   });
 
+  it('adds no history entry when the address of a page opened at a route is opened again', async () => {
+    await withPage({}, async (page) => {
+      await page.goto(servers.pretty.url + '/login');
+      await appTakenOver(page);
+      const entries = await page.evaluate(() => history.length);
+      // As typed into the address bar: the browser replaces the entry and the page starts anew.
+      await page.goto(servers.pretty.url + '/login');
+      await appTakenOver(page);
+      assert.equal(await page.evaluate(() => history.length), entries);
+    });
+  });
+
+  for (const [path, ready] of [
+    ['/login', 'login-notice'],
+    ['/myApp', 'counter-value'],
+  ]) {
+    it(`goes Back from ${path} to the home page when it was reloaded before the app first ran`, async () => {
+      await withPage({}, async (page) => {
+        await page.goto('about:blank');
+        // The first load's script never ran (it failed, or the user reloaded while it came).
+        const { fail } = await openFrame(page, path, { ready });
+        fail();
+        await page.waitForTimeout(300);
+        await page.unrouteAll();
+        await page.reload();
+        await appTakenOver(page);
+        await page.goBack({ waitUntil: 'commit' });
+        await page.waitForTimeout(500);
+        assert.equal(page.url(), servers.pretty.url + '/');
+        await visible(page, 'login-notice').waitFor();
+      });
+    });
+  }
+
   const routed = [
     ['/login', 'login-notice', 2],
     ['/myApp', 'counter-value', 2],
