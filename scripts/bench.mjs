@@ -208,6 +208,10 @@ const readyProbe = ({ textOnly, app, interactive }) => {
     else requestAnimationFrame(toggled);
   };
   if (interactive) {
+    // Each of the bench's taps then waits for the page: taps queued behind a
+    // long task would be handled all at once after it, and an even number of
+    // them would leave the password hidden.
+    window.addEventListener('touchstart', () => undefined, { passive: false });
     const frame = () => {
       if (q('login-password')?.type === 'text') send('interactive', { interactive: performance.now() });
       else watch();
