@@ -34,6 +34,9 @@ export async function launchRawChromium() {
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
+  // A bench that fails half way does not leave it running.
+  const kill = () => proc.kill();
+  process.once('exit', kill);
   const endpoint = await new Promise((resolve, reject) => {
     let err = '';
     proc.stderr.on('data', (chunk) => {
@@ -77,6 +80,7 @@ export async function launchRawChromium() {
       await client.send('Browser.close');
       await client.close();
       await exited;
+      process.off('exit', kill);
       // Its helper processes may still be writing there for a moment.
       rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },

@@ -3,12 +3,15 @@
 //   framework floor: this stack's smallest app, showing one text (bench/floor-app)
 //   platform floor:  a static HTML page showing the login screen's items (bench/floor-static)
 // and beside the same export without its pre-rendered first frame (client).
+// BENCH_BEFORE=<git ref> adds that commit's web build (before), built by its
+// own build code in a git worktree and measured in the same runs.
 // Figures are medians of alternating runs. Exits 0 whatever the figures.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { launchRawChromium } from '../bench/rawChromium.mjs';
 import { phonePage } from '../e2e/browser.mjs';
@@ -16,12 +19,16 @@ import { launchChromium } from './lib/chromium.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
 import { startStandIn } from '../hr-server/server.mjs';
 import { expoExport, freePort } from './lib/expoExport.mjs';
+import { precompress } from './lib/precompress.mjs';
 import { prerender } from './prerender.mjs';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
 const TOGGLES = 15;
 const CYCLES = 100;
 const THROTTLE = 4;
+// Taps on the eye while a page starts, until one shows the password.
+const TAP_EVERY_MS = 25;
+const BEFORE = process.env.BENCH_BEFORE;
 const out = resolve('bench-results');
 mkdirSync(out, { recursive: true });
 
@@ -63,22 +70,76 @@ const staticDir = join(out, 'floor-static');
 mkdirSync(staticDir, { recursive: true });
 copyFileSync('bench/floor-static/index.html', join(staticDir, 'index.html'));
 copyFileSync('assets/images/Tavrelobglogin.png', join(staticDir, 'Tavrelobglogin.png'));
+// Every file compressed ahead, as the web build does (the floors too, so that
+// they are served alike).
+for (const dir of [appDir, clientDir, floorDir, staticDir]) await precompress(dir);
 
-function scriptGzip(dir) {
-  const js = join(dir, '_expo/static/js/web');
-  return readdirSync(js)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(join(js, f))).length, 0);
+/** The Android bundle's size, built by the export-android script of the tree in `cwd`. */
+function androidBundleBytes(cwd = '.') {
+  const android = spawnSync(process.execPath, ['scripts/export-android.mjs'], { cwd, encoding: 'utf8' });
+  return Number(/: (\d+) bytes/.exec(android.stdout ?? '')?.[1] ?? NaN);
+}
+console.log('bench: building the Android bundle');
+const androidBytes = androidBundleBytes();
+
+// The "before" build: a worktree of that commit (sharing this one's
+// node_modules) built with its own web-build code, for the same stand-in and
+// with the same test hooks. Older trees kept exportWeb in scripts/expoExport.mjs.
+const beforeDir = join(out, 'before');
+let before;
+if (BEFORE) {
+  const git = (...args) => {
+    const r = spawnSync('git', args, { encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(`git ${args.join(' ')}: ${r.stderr}`);
+    return r.stdout.trim();
+  };
+  const commit = git('rev-parse', '--verify', `${BEFORE}^{commit}`);
+  const tree = join(os.tmpdir(), `hrms-bench-before-${commit.slice(0, 12)}`);
+  console.log(`bench: building ${BEFORE} (${commit.slice(0, 7)}) in ${tree}`);
+  rmSync(tree, { recursive: true, force: true });
+  git('worktree', 'prune');
+  git('worktree', 'add', '--detach', tree, commit);
+  try {
+    symlinkSync(resolve('node_modules'), join(tree, 'node_modules'));
+    const entry = ['scripts/webBuild.mjs', 'scripts/expoExport.mjs'].find((f) => existsSync(join(tree, f)));
+    const build = spawnSync(
+      process.execPath,
+      ['--input-type=module', '-e', `import { exportWeb } from './${entry}'; await exportWeb(${JSON.stringify(beforeDir)}, 'https://127.0.0.1:${hrPort}', { HRMS_TEST_HOOKS: '1' });`],
+      { cwd: tree, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    if (build.status !== 0) throw new Error(`the web build of ${BEFORE} failed`);
+    before = { ref: BEFORE, commit, androidBytes: androidBundleBytes(tree) };
+  } finally {
+    git('worktree', 'remove', '--force', tree);
+  }
 }
 
-console.log('bench: building the Android bundle');
-const android = spawnSync(process.execPath, ['scripts/export-android.mjs'], { encoding: 'utf8' });
-const androidBytes = Number(/: (\d+) bytes/.exec(android.stdout ?? '')?.[1] ?? NaN);
+// Each script file's size as compressed ahead (.br, .gz); where the build
+// wrote none, compressed here at brotli 11 and gzip 9.
+function scriptFiles(dir) {
+  const js = join(dir, '_expo/static/js/web');
+  const sum = { br: 0, gz: 0, ahead: true };
+  for (const f of readdirSync(js).filter((name) => name.endsWith('.js'))) {
+    const file = join(js, f);
+    if (existsSync(`${file}.br`) && existsSync(`${file}.gz`)) {
+      sum.br += statSync(`${file}.br`).size;
+      sum.gz += statSync(`${file}.gz`).size;
+    } else {
+      const data = readFileSync(file);
+      sum.br += brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+      sum.gz += gzipSync(data, { level: 9 }).length;
+      sum.ahead = false;
+    }
+  }
+  return sum;
+}
+const compressedAhead = (dir) => existsSync(join(dir, 'index.html.br'));
 
 // ---- servers and browser --------------------------------------------------
 const hr = await startStandIn({ httpsPort: hrPort });
 const servers = {
   app: await startStaticServer(appDir),
+  ...(before ? { before: await startStaticServer(beforeDir) } : {}),
   client: await startStaticServer(clientDir),
   framework: await startStaticServer(floorDir),
   static: await startStaticServer(staticDir),
@@ -93,8 +154,10 @@ const browser = await launchChromium(['--js-flags=--expose-gc']);
 // has taken it over: React handles the fields and the eye control (for the
 // floors, when the page is shown). The figures then go to the page's own
 // server as a request the bench hears (it answers 404), and for the apps a
-// second one once a tap on the eye has shown the password.
-const readyProbe = ({ textOnly, app }) => {
+// second one once a tap on the eye has shown the password. With `interactive`
+// it reports instead the first frame in which a tap (the bench taps the eye
+// over and over from the start) has shown the password.
+const readyProbe = ({ textOnly, app, interactive }) => {
   const q = (id) => document.querySelector(`[data-testid="${id}"]:not([aria-hidden="true"] *)`);
   const shown = (el) => !!el && el.getClientRects().length > 0;
   const fontsReady = (root) => {
@@ -144,6 +207,25 @@ const readyProbe = ({ textOnly, app }) => {
     if (q('login-password').type === 'text') send('toggled', {});
     else requestAnimationFrame(toggled);
   };
+  if (interactive) {
+    // Each of the bench's taps then waits for the page: taps queued behind a
+    // long task would be handled all at once after it, and an even number of
+    // them would leave the password hidden.
+    window.addEventListener('touchstart', () => undefined, { passive: false });
+    const frame = () => {
+      if (q('login-password')?.type === 'text') send('interactive', { interactive: performance.now() });
+      else watch();
+    };
+    const watch = () => {
+      const seen = new MutationObserver(() => {
+        if (q('login-password')?.type !== 'text') return;
+        seen.disconnect();
+        requestAnimationFrame(frame);
+      });
+      seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['type'] });
+    };
+    return watch();
+  }
   // Checked in the frame's animation callbacks: that frame is painted before
   // any other task runs (a message posted now could wait behind the app's
   // first run, which is not what is measured).
@@ -161,7 +243,7 @@ const readyProbe = ({ textOnly, app }) => {
   };
   requestAnimationFrame(tick);
 };
-const APPS = new Set(['app', 'client']);
+const APPS = new Set(['app', 'before', 'client']);
 
 async function openPage(throttle, { cold = true } = {}) {
   const { context, page } = await phonePage(browser);
@@ -177,9 +259,11 @@ const within = (ms, what, promise) => {
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 };
 
-// One cold start of a target in the bare browser, at a CPU slowdown of
-// `throttle` (1: none). `encodings` narrows what the browser accepts.
-async function measureStart(target, throttle, { encodings } = {}) {
+// A fresh page in the bare browser, not yet opened, for a cold start of
+// `target` at a CPU slowdown of `throttle` (1: none); `heard(name)` resolves
+// to what the probe reports under that name. `encodings` narrows what the
+// browser accepts.
+async function startPage(target, throttle, { encodings, interactive = false } = {}) {
   const page = await raw.newPage();
   const heard = (name) =>
     new Promise((resolve) =>
@@ -188,24 +272,53 @@ async function measureStart(target, throttle, { encodings } = {}) {
         if (url.pathname === `/__bench/${name}.json`) resolve(JSON.parse(decodeURIComponent(url.search.slice(1))));
       }),
     );
-  const started = heard('started');
-  const toggled = heard('toggled');
   await page.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (encodings) await page.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': encodings.join(', ') } });
   if (throttle > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const options = { textOnly: target === 'framework', app: APPS.has(target) };
+  const options = { textOnly: target === 'framework', app: APPS.has(target), interactive };
   await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${readyProbe})(${JSON.stringify(options)})` });
-  await page.send('Page.navigate', { url: servers[target].url + '/' });
+  const open = () => page.send('Page.navigate', { url: servers[target].url + '/' });
+  return { page, heard, open };
+}
+
+const tap = async (page, { x, y }) => {
+  await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+};
+
+// One cold start: painted, taken over, and the eye working after it.
+async function measureStart(target, throttle, options) {
+  const { page, heard, open } = await startPage(target, throttle, options);
+  const started = heard('started');
+  const toggled = heard('toggled');
+  await open();
   const figures = await within(60_000, `start of ${target}`, started);
   if (APPS.has(target)) {
     // Taken over means working: a tap on the eye shows the password.
-    const { x, y } = figures.eye;
-    await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tap(page, figures.eye);
     await within(10_000, `working eye in ${target}`, toggled);
   }
   await page.close();
   return figures;
+}
+
+// One cold start of an app tapped on its eye (at `eye`, where earlier starts
+// found it) every TAP_EVERY_MS from the start: when a tap first shows the
+// password, by the page's own clock. The taps come through the Input domain,
+// which does not change the page's work. Kept apart from measureStart, as
+// taps handled during the takeover would slow it.
+async function measureInteractive(target, throttle, eye) {
+  const { page, heard, open } = await startPage(target, throttle, { interactive: true });
+  let done = false;
+  const shown = within(60_000, `a working eye in ${target}`, heard('interactive')).finally(() => (done = true));
+  await open();
+  while (!done) {
+    await tap(page, eye);
+    await sleep(TAP_EVERY_MS);
+  }
+  const { interactive } = await shown;
+  await page.close();
+  return interactive;
 }
 
 // Time from releasing the eye control to the painted frame that shows the change.
@@ -308,18 +421,24 @@ async function measureMemory() {
 }
 
 // ---- runs ----------------------------------------------------------------
-const TARGETS = ['app', 'client', 'framework', 'static'];
+const TARGETS = ['app', ...(before ? ['before'] : []), 'client', 'framework', 'static'];
+const TAPPED = TARGETS.filter((t) => t === 'app' || t === 'before');
 const THROTTLES = { cpu4x: THROTTLE, unthrottled: 1 };
-const samples = Object.fromEntries(Object.keys(THROTTLES).map((k) => [k, Object.fromEntries(TARGETS.map((t) => [t, []]))]));
+const perThrottle = (targets) => Object.fromEntries(Object.keys(THROTTLES).map((k) => [k, Object.fromEntries(targets.map((t) => [t, []]))]));
+const samples = perThrottle(TARGETS);
+const interactiveSamples = perThrottle(TAPPED);
 for (let run = 0; run < RUNS; run++) {
   for (const [key, rate] of Object.entries(THROTTLES)) {
     for (const target of TARGETS) samples[key][target].push(await measureStart(target, rate));
+    for (const target of TAPPED) interactiveSamples[key][target].push(await measureInteractive(target, rate, samples[key][target].at(-1).eye));
   }
   process.stdout.write(`bench: run ${run + 1}/${RUNS}\r`);
 }
 // The bytes once more with gzip the only encoding accepted.
 const GZIP_ONLY = { encodings: ['gzip', 'deflate'] };
-const gzipOnly = { app: await measureStart('app', THROTTLE, GZIP_ONLY), framework: await measureStart('framework', THROTTLE, GZIP_ONLY) };
+const WEIGHED = ['app', ...(before ? ['before'] : []), 'framework'];
+const gzipOnly = {};
+for (const target of WEIGHED) gzipOnly[target] = await measureStart(target, THROTTLE, GZIP_ONLY);
 await raw.close();
 const toggleFast = await measureToggle(false);
 const toggleSlow = await measureToggle(true);
@@ -330,38 +449,50 @@ await browser.close();
 hr.close();
 for (const s of Object.values(servers)) s.close();
 
-const startFigures = (runs) => {
+const startFigures = (key) => {
+  const runs = samples[key];
   const med = (target, f) => median(runs[target].map(f));
   const figure = (f) => Object.fromEntries(TARGETS.map((t) => [t, round(med(t, f))]));
   const painted = figure((r) => r.ready);
   const takenOver = figure((r) => r.takenOver);
+  const interactive = Object.fromEntries(TAPPED.map((t) => [t, round(median(interactiveSamples[key][t]))]));
+  const ratio = (a, b) => round(a / b, 2);
   return {
     paintedMs: painted,
     takenOverMs: takenOver,
+    interactiveMs: interactive,
     appTakenOverMarkMs: round(med('app', (r) => r.appTakenOver)),
-    paintedToPlatformFloor: round(painted.app / painted.static, 2),
-    paintedToFrameworkFloor: round(painted.app / painted.framework, 2),
-    takenOverToFrameworkFloor: round(takenOver.app / takenOver.framework, 2),
-    takenOverToPlatformFloor: round(takenOver.app / takenOver.static, 2),
-    clientPaintedToPlatformFloor: round(painted.client / painted.static, 2),
-    clientTakenOverToFrameworkFloor: round(takenOver.client / takenOver.framework, 2),
+    paintedToPlatformFloor: ratio(painted.app, painted.static),
+    paintedToFrameworkFloor: ratio(painted.app, painted.framework),
+    takenOverToFrameworkFloor: ratio(takenOver.app, takenOver.framework),
+    takenOverToPlatformFloor: ratio(takenOver.app, takenOver.static),
+    interactiveToPainted: ratio(interactive.app, painted.app),
+    clientPaintedToPlatformFloor: ratio(painted.client, painted.static),
+    clientTakenOverToFrameworkFloor: ratio(takenOver.client, takenOver.framework),
+    ...(before && {
+      beforePaintedToPlatformFloor: ratio(painted.before, painted.static),
+      beforeTakenOverToFrameworkFloor: ratio(takenOver.before, takenOver.framework),
+      beforeInteractiveToPainted: ratio(interactive.before, painted.before),
+    }),
   };
 };
-const start = Object.fromEntries(Object.keys(THROTTLES).map((k) => [k, startFigures(samples[k])]));
+const start = Object.fromEntries(Object.keys(THROTTLES).map((k) => [k, startFigures(k)]));
 const med4x = (target, f) => median(samples.cpu4x[target].map(f));
 const kinds = (target) => Object.fromEntries(['script', 'font', 'image', 'other'].map((k) => [k, med4x(target, (r) => r.kinds[k])]));
+const dirs = { app: appDir, before: beforeDir, client: clientDir, framework: floorDir, static: staticDir };
 const results = {
   date: new Date().toISOString(),
   cores: os.cpus().length,
   runs: RUNS,
   cpuThrottle: THROTTLE,
+  before,
+  compressedAhead: Object.fromEntries(TARGETS.map((t) => [t, compressedAhead(dirs[t])])),
   start,
-  scriptUntilTakenOverBytes: { app: med4x('app', (r) => r.scriptUntilTakenOver), framework: med4x('framework', (r) => r.scriptUntilTakenOver) },
-  scriptUntilTakenOverGzipBytes: { app: gzipOnly.app.scriptUntilTakenOver, framework: gzipOnly.framework.scriptUntilTakenOver },
-  wireBytesUntilPainted: { app: kinds('app'), client: kinds('client') },
-  scriptGzipBytes: scriptGzip(appDir),
-  frameworkFloorScriptGzipBytes: scriptGzip(floorDir),
-  htmlGzipBytes: gzipSync(readFileSync(join(appDir, 'index.html'))).length,
+  scriptUntilTakenOverBytes: Object.fromEntries(WEIGHED.map((t) => [t, med4x(t, (r) => r.scriptUntilTakenOver)])),
+  scriptUntilTakenOverGzipBytes: Object.fromEntries(WEIGHED.map((t) => [t, gzipOnly[t].scriptUntilTakenOver])),
+  wireBytesUntilPainted: Object.fromEntries(TARGETS.filter((t) => APPS.has(t)).map((t) => [t, kinds(t)])),
+  scriptFileBytes: Object.fromEntries(WEIGHED.map((t) => [t, scriptFiles(dirs[t])])),
+  htmlFileBytes: { br: statSync(join(appDir, 'index.html.br')).size, gz: statSync(join(appDir, 'index.html.gz')).size },
   toggleMs: round(toggleFast),
   toggleThrottledMs: round(toggleSlow),
   togglePlatformFloorMs: round(toggleFloor),
@@ -372,28 +503,49 @@ const results = {
   androidBundleBytes: androidBytes,
   frameworkFloorAndroidBundleBytes: hbcBytes(floorAndroidDir),
   samples,
+  interactiveSamples,
 };
 writeFileSync(join(out, 'bench.json'), JSON.stringify(results, null, 2) + '\n');
 
 const kb = (b) => `${round(b / 1024)} KB`;
 const floors = (f) => `framework floor ${f.framework} ms, platform floor ${f.static} ms`;
+const beside = (f) => (before ? `before ${f.before} ms; ` : '');
 console.log(`runs: ${RUNS} alternating, each at CPU ${THROTTLE}x slower and unthrottled, medians; pages with only Page, Network and Emulation enabled`);
+if (before) console.log(`before: ${before.ref} (${before.commit.slice(0, 7)}), built by its own build code`);
+console.log(
+  `served: ${TARGETS.map((t) => `${t} ${results.compressedAhead[t] ? 'compressed ahead (brotli 11, zopfli)' : 'compressed as sent (brotli 4, gzip 6)'}`).join(', ')}, by scripts/lib/staticServer.mjs`,
+);
 for (const [key, label] of [['cpu4x', `CPU ${THROTTLE}x slower`], ['unthrottled', 'unthrottled']]) {
   const f = start[key];
   console.log(`${label}:`);
-  console.log(`  login screen painted: ${f.paintedMs.app} ms (without the pre-rendered frame: ${f.paintedMs.client} ms; ${floors(f.paintedMs)})`);
-  console.log(`    painted / platform floor: ${f.paintedToPlatformFloor} (without pre-render: ${f.clientPaintedToPlatformFloor}); / framework floor: ${f.paintedToFrameworkFloor}`);
-  console.log(`  app taken over, eye toggle working: ${f.takenOverMs.app} ms (without the pre-rendered frame: ${f.takenOverMs.client} ms; ${floors(f.takenOverMs)}); the app's own mark: ${f.appTakenOverMarkMs} ms`);
-  console.log(`    taken over / framework floor: ${f.takenOverToFrameworkFloor} (without pre-render: ${f.clientTakenOverToFrameworkFloor})`);
+  console.log(`  login screen painted: ${f.paintedMs.app} ms (${beside(f.paintedMs)}without the pre-rendered frame: ${f.paintedMs.client} ms; ${floors(f.paintedMs)})`);
+  console.log(
+    `    painted / platform floor: ${f.paintedToPlatformFloor} (${before ? `before ${f.beforePaintedToPlatformFloor}; ` : ''}without pre-render: ${f.clientPaintedToPlatformFloor}); / framework floor: ${f.paintedToFrameworkFloor}`,
+  );
+  console.log(
+    `  interactive, a tap on the eye shows the password: ${f.interactiveMs.app} ms (${beside(f.interactiveMs)}taps every ${TAP_EVERY_MS} ms); / painted: ${f.interactiveToPainted}${before ? ` (before ${f.beforeInteractiveToPainted})` : ''}`,
+  );
+  console.log(
+    `  app taken over, eye toggle working: ${f.takenOverMs.app} ms (${beside(f.takenOverMs)}without the pre-rendered frame: ${f.takenOverMs.client} ms; ${floors(f.takenOverMs)}); the app's own mark: ${f.appTakenOverMarkMs} ms`,
+  );
+  console.log(
+    `    taken over / framework floor: ${f.takenOverToFrameworkFloor} (${before ? `before ${f.beforeTakenOverToFrameworkFloor}; ` : ''}without pre-render: ${f.clientTakenOverToFrameworkFloor})`,
+  );
 }
 const su = results.scriptUntilTakenOverBytes;
 const sg = results.scriptUntilTakenOverGzipBytes;
-console.log(`script on the wire until taken over: ${kb(su.app)} as served to Chromium, ${kb(sg.app)} gzip only (framework floor ${kb(su.framework)}, ${kb(sg.framework)})`);
-const w = results.wireBytesUntilPainted;
+const pair = (t) => `${kb(su[t])} / ${kb(sg[t])}`;
 console.log(
-  `on the wire until painted: script ${kb(w.app.script)}, fonts ${kb(w.app.font)}, images ${kb(w.app.image)}, other ${kb(w.app.other)} (without pre-render: script ${kb(w.client.script)}, other ${kb(w.client.other)})`,
+  `script on the wire until taken over (as Chromium takes it, brotli / gzip only): ${pair('app')}${before ? ` (before ${pair('before')})` : ''}; framework floor ${pair('framework')}`,
 );
-console.log(`script gzip: ${kb(results.scriptGzipBytes)} (framework floor ${kb(results.frameworkFloorScriptGzipBytes)}); pre-rendered index.html gzip: ${kb(results.htmlGzipBytes)}`);
+const w = results.wireBytesUntilPainted;
+const wire = (k) => `script ${kb(k.script)}, fonts ${kb(k.font)}, images ${kb(k.image)}, other ${kb(k.other)}`;
+console.log(`on the wire until painted: ${wire(w.app)}${before ? ` (before: ${wire(w.before)})` : ''} (without pre-render: ${wire(w.client)})`);
+const sf = results.scriptFileBytes;
+const files = (t) => `${kb(sf[t].br)} / ${kb(sf[t].gz)}${sf[t].ahead ? '' : ' (brotli 11 / gzip 9 here; not compressed ahead)'}`;
+console.log(
+  `all script files, brotli / gzip: ${files('app')}${before ? ` (before ${files('before')})` : ''}; framework floor ${files('framework')}; pre-rendered index.html: ${kb(results.htmlFileBytes.br)} / ${kb(results.htmlFileBytes.gz)}`,
+);
 console.log(
   `toggle to painted frame: ${results.toggleMs} ms unthrottled, ${results.toggleThrottledMs} ms throttled (platform floor ${results.togglePlatformFloorMs} ms unthrottled)`,
 );
@@ -401,8 +553,16 @@ console.log(`heap after GC: ${kb(results.heapStartBytes)} at start, ${kb(results
 console.log(
   `heap growth per cycle: ${results.heapGrowthPerCycleBytes} bytes (of which JavaScript objects: ${results.objectGrowthPerCycleBytes} bytes; the rest is compiled code and the browser's records)`,
 );
-console.log(`Android bundle: ${kb(results.androidBundleBytes)} (framework floor ${kb(results.frameworkFloorAndroidBundleBytes)})`);
 console.log(
-  `summary: CPU ${THROTTLE}x: painted ${start.cpu4x.paintedMs.app} ms x${start.cpu4x.paintedToPlatformFloor} platform floor, taken over ${start.cpu4x.takenOverMs.app} ms x${start.cpu4x.takenOverToFrameworkFloor} framework floor (unthrottled x${start.unthrottled.takenOverToFrameworkFloor}), script until then ${kb(su.app)} (${kb(sg.app)} gzip), Android ${kb(results.androidBundleBytes)} (floor ${kb(results.frameworkFloorAndroidBundleBytes)})`,
+  `Android bundle: ${kb(results.androidBundleBytes)}${before ? ` (before ${kb(before.androidBytes)})` : ''} (framework floor ${kb(results.frameworkFloorAndroidBundleBytes)})`,
 );
+const c = start.cpu4x;
+console.log(
+  `summary: CPU ${THROTTLE}x: painted ${c.paintedMs.app} ms x${c.paintedToPlatformFloor} platform floor, interactive ${c.interactiveMs.app} ms, taken over ${c.takenOverMs.app} ms x${c.takenOverToFrameworkFloor} framework floor (unthrottled x${start.unthrottled.takenOverToFrameworkFloor}), script until then ${kb(su.app)} brotli, ${kb(sg.app)} gzip, Android ${kb(results.androidBundleBytes)} (floor ${kb(results.frameworkFloorAndroidBundleBytes)})`,
+);
+if (before) {
+  console.log(
+    `summary before: CPU ${THROTTLE}x: painted ${c.paintedMs.before} ms x${c.beforePaintedToPlatformFloor}, interactive ${c.interactiveMs.before} ms, taken over ${c.takenOverMs.before} ms x${c.beforeTakenOverToFrameworkFloor} (unthrottled x${start.unthrottled.beforeTakenOverToFrameworkFloor}), script until then ${kb(su.before)} brotli, ${kb(sg.before)} gzip, Android ${kb(before.androidBytes)}`,
+  );
+}
 process.exit(0);

@@ -1,39 +1,52 @@
-// Serves a web export from loopback, gzip-compressed, in the ways common
-// static hosts do:
+// Serves a web export from loopback, compressed, in the ways common static
+// hosts do:
 //   pretty: /name is answered by name.html where there is one (pre-rendered
 //           paths), any other path that names no file by index.html
 //   spa:    every path that names no file by index.html
 //   slash:  /name is redirected to /name/, which is answered by name.html
+// A file the build compressed ahead (name.br, name.gz) is sent as it is to a
+// client that takes it, as nginx's brotli_static and gzip_static do, pages
+// answered by path included; anything else is compressed as it goes.
 // `headers` are sent with every answer (a Content-Security-Policy, say).
 // Dot segments in `dir` itself are fine (.output/public); in a request, as
 // static hosts do, they are not served.
 import compression from 'compression';
 import express from 'express';
+import expressStaticGzip from 'express-static-gzip';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty', headers = {} } = {}) {
   dir = resolve(dir);
-  // send() checks every segment of an absolute path, the folder's own included.
-  const send = (res, name) => res.sendFile(name, { root: dir, dotfiles: 'deny' });
+  // Files under `dir` by root-relative name (send() checks every segment of
+  // an absolute path, the folder's own included).
+  const files = { index: 'index.html', fallthrough: true };
+  const serve = gzip ? expressStaticGzip(dir, { enableBrotli: true, orderPreference: ['br'], serveStatic: files }) : express.static(dir, files);
+  // Answers with the page `name` in place of what was asked for.
+  const page = (req, res, name) => {
+    req.url = `/${name}`;
+    serve(req, res, () => res.status(404).end());
+  };
   const app = express();
   app.use((req, res, next) => {
     res.set(headers);
     next();
   });
   if (gzip) app.use(compression({ threshold: 0 }));
-  if (host === 'slash') {
+  if (host !== 'spa') {
     app.use((req, res, next) => {
       const name = /^\/([\w-]+)(\/?)$/.exec(req.path);
       if (!name || !existsSync(join(dir, `${name[1]}.html`))) return next();
-      if (!name[2]) return res.redirect(301, `/${name[1]}/${req.originalUrl.slice(req.path.length)}`);
-      send(res, `${name[1]}.html`);
+      const slashed = name[2] === '/';
+      if (host === 'slash' && !slashed) return res.redirect(301, `/${name[1]}/${req.originalUrl.slice(req.path.length)}`);
+      if (host === 'pretty' && slashed) return next();
+      page(req, res, `${name[1]}.html`);
     });
   }
-  app.use(express.static(dir, { index: 'index.html', extensions: host === 'pretty' ? ['html'] : [], fallthrough: true }));
+  app.use(serve);
   app.use((req, res) => {
     if (req.method !== 'GET' || /\.[a-z0-9]+$/i.test(req.path)) return res.status(404).end();
-    send(res, 'index.html');
+    page(req, res, 'index.html');
   });
   return new Promise((resolve) => {
     const server = app.listen(port, '127.0.0.1', () => {
