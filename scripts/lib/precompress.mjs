@@ -12,7 +12,7 @@ const COMPRESSIBLE = /\.(html|js|css|json|svg|txt|ico|ttf|otf)$/;
 const brotli = promisify(brotliCompress);
 const zopfli = (data) =>
   new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./gzipWorker.mjs', import.meta.url), { workerData: data });
+    const worker = new Worker(new URL('./gzipWorker.mjs', import.meta.url), { workerData: data, execArgv: [] });
     worker.once('message', (packed) => resolve(Buffer.from(packed)));
     worker.once('error', reject);
   });
