@@ -17,12 +17,12 @@
   } catch {
     path = '/' + path;
   }
-  const templates = [...document.querySelectorAll('template[data-frame]')];
-  const drawn = [root.dataset.frame, ...templates.map((t) => t.dataset.frame)];
+  const others = [...document.querySelectorAll('script[type="text/html"][data-frame]')];
+  const drawn = [root.dataset.frame, ...others.map((f) => f.dataset.frame)];
   const show = drawn.includes(path) ? path : '/';
-  const template = templates.find((t) => t.dataset.frame === show);
-  if (template) {
-    root.replaceChildren(document.importNode(template.content, true));
+  const other = others.find((f) => f.dataset.frame === show);
+  if (other) {
+    root.innerHTML = other.textContent;
     root.dataset.frame = show;
   }
   window.__EXPO_ROUTER_HYDRATE__ = true;

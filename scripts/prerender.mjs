@@ -171,7 +171,7 @@ const BOOT = { from: 'frame-boot.js', dir: '_expo/static/js/web' };
 
 /**
  * The page for `path`: its frame in the root, every other path's frame in a
- * template (for hosts that answer several paths with one page), and the
+ * data block (for hosts that answer several paths with one page), and the
  * page's own script, which shows the right frame and starts the app.
  */
 export function pageFor(template, path, frames, { boot, eye }) {
@@ -197,9 +197,14 @@ export function pageFor(template, path, frames, { boot, eye }) {
     if (!html.includes(from)) throw new Error(`web page template: no ${from}`);
     return html.replace(from, () => to);
   };
+  // Other frames as data blocks: kept as text until a page needs one (a
+  // template's markup would be built into nodes before the first paint).
   const others = Object.entries(frames)
     .filter(([p]) => p !== path)
-    .map(([p, f]) => `<template data-frame="${attr(p)}">${f.html}</template>`);
+    .map(([p, f]) => {
+      if (/<\/script|<!--/i.test(f.html)) throw new Error(`${p}: the frame cannot be kept in a data block`);
+      return `<script type="text/html" data-frame="${attr(p)}">${f.html}</script>`;
+    });
   let html = template.replace(/\s*<noscript>[\s\S]*?<\/noscript>/, '').replace(bundle[0], '');
   // react-native-web finds its style sheet by id and keeps adding to it; first in the cascade, as it puts it.
   html = replaceOnce(html, '<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <style id="react-native-stylesheet">${escapeText(frame.css)}</style>`);

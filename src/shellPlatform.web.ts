@@ -51,18 +51,19 @@ type NavigationEntries = { currentEntry: { index: number } | null; entries(): { 
  * A page opened at a route's path shows that route over the home screen; a
  * history entry for the home screen beneath it lets the browser go back.
  * Once: not where the app has run in this entry (it keeps its id in the
- * entry's state), nor where the entry beneath already shows the home screen.
+ * entry's state), nor where the entry beneath is already the home page.
  */
 export function seedHistory(links: typeof linking): void {
-  const routes = (path: string) => links.getStateFromPath(path.replace(/^\/+/, ''), links.config)?.routes.length ?? 1;
   const { pathname, search, hash } = window.location;
-  if (routes(pathname) < 2 || window.history.state?.id !== undefined) return;
+  const path = pathname.replace(/^\/+/, '');
+  if ((links.getStateFromPath(path, links.config)?.routes.length ?? 0) < 2) return;
+  if (window.history.state?.id !== undefined) return;
   const nav = (window as { navigation?: NavigationEntries }).navigation;
   const index = nav?.currentEntry?.index ?? 0;
   const beneath = index > 0 ? nav?.entries()[index - 1]?.url : null;
-  if (beneath && routes(new URL(beneath).pathname) === 1) return;
+  if (beneath && new URL(beneath).pathname.replace(/^\/+/, '') === '') return;
   window.history.replaceState(null, '', '/');
-  window.history.pushState(null, '', `/${pathname.replace(/^\/+/, '')}${search}${hash}`);
+  window.history.pushState(null, '', `/${path}${search}${hash}`);
 }
 
 /**
