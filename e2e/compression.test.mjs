@@ -69,4 +69,20 @@ describe('files compressed ahead', () => {
       }
     });
   }
+
+  // q=0 refuses a coding even where "*" takes the rest.
+  for (const { accept, refused } of [
+    { accept: 'br;q=0, *', refused: ['br'] },
+    { accept: 'gzip;q=0, br;q=0, *', refused: ['br', 'gzip'] },
+  ]) {
+    it(`sends nothing refused to a client that takes ${accept}`, async () => {
+      for (const { path } of files) {
+        const plain = (await get(path, 'identity')).body;
+        const res = await get(path, accept);
+        const encoding = res.headers['content-encoding'] ?? 'identity';
+        assert.ok(!refused.includes(encoding), `${path} sent as ${encoding}`);
+        assert.ok(DECODE[encoding](res.body).equals(plain), `${path} decodes to the file`);
+      }
+    });
+  }
 });

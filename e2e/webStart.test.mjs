@@ -280,6 +280,38 @@ describe('deployed', () => {
     });
   });
 
+  for (const [how, arrive] of [
+    ['after a reload', async (page) => {
+      await page.goto(servers.pretty.url + '/myApp');
+      await appTakenOver(page);
+      const script = await holdAppScript(page);
+      await page.reload({ waitUntil: 'commit' });
+      return script;
+    }],
+    ['opened from the home page', async (page) => {
+      await page.goto(servers.pretty.url + '/');
+      await appTakenOver(page);
+      const script = await holdAppScript(page);
+      await page.goto(servers.pretty.url + '/myApp', { waitUntil: 'commit' });
+      return script;
+    }],
+  ]) {
+    it(`goes Back with the counter's back arrow before the app is there (${how}): to the home entry beneath, none added`, async () => {
+      await withPage({}, async (page) => {
+        const { release } = await arrive(page);
+        await visible(page, 'counter-back').tap();
+        await visible(page, 'login-notice').waitFor();
+        release();
+        await appTakenOver(page);
+        const entries = await page.evaluate(() => ({
+          paths: navigation.entries().map((e) => new URL(e.url).pathname),
+          at: navigation.currentEntry.index,
+        }));
+        assert.deepEqual(entries, { paths: ['/', '/myApp'], at: 0 });
+      });
+    });
+  }
+
   it('adds no history entry when a page opened at a route is reloaded', async () => {
     await withPage({}, async (page) => {
       await page.goto(servers.pretty.url + '/login');

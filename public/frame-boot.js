@@ -52,8 +52,14 @@
     }
     const value = hit(e, 'counter-increment') && root.querySelector('[data-testid="counter-value"]');
     if (value) value.textContent = String(Number(value.textContent) + 1);
-    // Back from a screen opened at its own path: the home page.
-    if (hit(e, 'counter-back')) location.replace('/');
+    // Back from a screen opened at its own path: to the home page beneath
+    // where there is one (the app put it there), else the home page in place.
+    if (hit(e, 'counter-back')) {
+      const entries = window.navigation?.entries() ?? [];
+      const beneath = entries[(window.navigation?.currentEntry?.index ?? 0) - 1];
+      if (beneath && new URL(beneath.url).pathname.replace(/^\/+/, '') === '') history.back();
+      else location.replace('/');
+    }
   });
   // A tap on the eye leaves focus and caret in the password field.
   before('mousedown', (e) => {

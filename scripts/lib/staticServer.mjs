@@ -32,7 +32,15 @@ export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty',
     res.set(headers);
     next();
   });
-  if (gzip) app.use(compression({ threshold: 0 }));
+  if (gzip) {
+    // The first of br and gzip the client takes, as the only coding it names
+    // (express-static-gzip lets "*" override a q=0).
+    app.use((req, res, next) => {
+      req.headers['accept-encoding'] = ['br', 'gzip'].find((coding) => req.acceptsEncodings(coding)) ?? 'identity';
+      next();
+    });
+    app.use(compression({ threshold: 0 }));
+  }
   if (host !== 'spa') {
     app.use((req, res, next) => {
       const name = /^\/([\w-]+)(\/?)$/.exec(req.path);
