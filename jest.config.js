@@ -9,6 +9,9 @@ const transformIgnorePatterns = [
 const common = { setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'], transformIgnorePatterns };
 
 module.exports = {
+  // A first test in a worker transforms React Native, Paper and Navigation:
+  // with a cold cache and every worker busy that took over Jest's 5 s.
+  testTimeout: 60_000,
   projects: [
     {
       ...common,

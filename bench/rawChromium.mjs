@@ -14,7 +14,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/lib/chromium.mjs';
 export async function launchRawChromium() {
   const profile = mkdtempSync(join(os.tmpdir(), 'bench-chromium-'));
   const proc = spawn(
-    chromiumPath(),
+    await chromiumPath(),
     [
       ...CHROMIUM_ARGS,
       // As Playwright runs it: headless, and no page slowed for being out of sight.

@@ -32,6 +32,15 @@
   const passwordOf = (el) => panelOf(el)?.querySelector('input[data-testid="login-password"]');
   const hit = (e, testID) => e.target.closest?.(`[data-testid="${testID}"]`);
 
+  // Chromium 150 to 153 reset the selection to 0,0 at the first layout after
+  // a type change made inside an event: lay out at once and put it back.
+  const setInputType = (input, type) => {
+    const { selectionStart: start, selectionEnd: end, selectionDirection: direction } = input;
+    input.type = type;
+    void input.offsetWidth;
+    if (input.selectionStart !== start || input.selectionEnd !== end) input.setSelectionRange(start, end, direction);
+  };
+
   // Until the app has taken over; after that its own handlers answer. On the
   // window, so that an event the app handles first (it hydrates to handle it)
   // is not handled twice.
@@ -45,7 +54,7 @@
     const input = toggle && passwordOf(toggle);
     if (input) {
       const state = input.type === 'password' ? eye.shown : eye.hidden;
-      input.type = state.type;
+      setInputType(input, state.type);
       toggle.setAttribute('aria-label', state.label);
       toggle.querySelector('[dir]').textContent = state.glyph;
       return;

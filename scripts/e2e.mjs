@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { describeChromium } from './lib/chromium.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
 import { startStandIn } from '../hr-server/server.mjs';
 import { freePort } from './lib/expoExport.mjs';
@@ -11,6 +12,7 @@ import { exportWeb } from './webBuild.mjs';
 
 const dist = 'dist-e2e';
 const hrPort = await freePort();
+console.log(`e2e: ${await describeChromium()}`);
 console.log('e2e: building the web export');
 await exportWeb(dist, `https://127.0.0.1:${hrPort}`, { HRMS_TEST_HOOKS: '1' });
 

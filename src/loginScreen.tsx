@@ -10,7 +10,6 @@ import {
   View,
   type EmitterSubscription,
   type NativeSyntheticEvent,
-  type TextInput as NativeTextInput,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
@@ -23,6 +22,7 @@ import { frameField, type FrameField } from './preRenderedFrame';
 import { ResponsiveBreakpoints, type Breakpoint } from './responsive';
 import { settings } from './settings';
 import { TextBuffer } from './textBuffer';
+import { TextField } from './textField';
 import { defaultLightTheme } from './theme';
 
 export const LOGIN_BREAKPOINTS: readonly Breakpoint[] = [
@@ -69,7 +69,7 @@ type UsernameFieldProps = {
 // about 3 ms with the CPU 4x slower).
 const UsernameField = memo(function UsernameField(props: UsernameFieldProps) {
   return (
-    <TextInput
+    <TextField
       {...props}
       testID={USERNAME_ID}
       mode="flat"
@@ -124,7 +124,7 @@ export class _LoginPageState extends Component<Props, State> {
     this.state = { passwordVisible: password?.type === 'text', keyboardShown: Keyboard.isVisible() };
   }
 
-  private readonly passwordField = createRef<NativeTextInput>();
+  private readonly passwordField = createRef<TextField>();
   private keyboardSubs: EmitterSubscription[] = [];
 
   get passwordVisible(): boolean {
@@ -195,7 +195,7 @@ export class _LoginPageState extends Component<Props, State> {
           onSubmitEditing={this._focusPassword}
         />
         <View style={styles.fieldGap} />
-        <TextInput
+        <TextField
           ref={this.passwordField}
           testID={PASSWORD_ID}
           mode="flat"
