@@ -62,11 +62,15 @@
     const value = hit(e, 'counter-increment') && root.querySelector('[data-testid="counter-value"]');
     if (value) value.textContent = String(Number(value.textContent) + 1);
     // Back from a screen opened at its own path: to the home page beneath
-    // where there is one (the app put it there), else the home page in place.
+    // where there is one, else the home page in place. The app keeps a home
+    // entry beneath every entry it has run in (its id is in the entry's
+    // state, which survives a reload); the Navigation API, where there is
+    // one, also shows a home page beneath that the app never ran over.
     if (hit(e, 'counter-back')) {
       const entries = window.navigation?.entries() ?? [];
       const beneath = entries[(window.navigation?.currentEntry?.index ?? 0) - 1];
-      if (beneath && new URL(beneath.url).pathname.replace(/^\/+/, '') === '') history.back();
+      const homeBeneath = beneath && new URL(beneath.url).pathname.replace(/^\/+/, '') === '';
+      if (history.state?.id !== undefined || homeBeneath) history.back();
       else location.replace('/');
     }
   });

@@ -132,9 +132,8 @@ export class _LoginPageState extends Component<Props, State> {
   }
 
   override componentDidMount(): void {
-    // Android reports a closed keyboard at the bottom of the area between the
-    // system bars, which the body would keep as padding: it avoids the
-    // keyboard only while one is open.
+    // The body avoids the keyboard only while one is open (React Native 0.85
+    // kept the status bar's height as padding after it closed; 0.86 resets it).
     this.keyboardSubs = [
       Keyboard.addListener('keyboardDidShow', () => this.setState({ keyboardShown: true })),
       Keyboard.addListener('keyboardDidHide', () => this.setState({ keyboardShown: false })),
