@@ -2,7 +2,7 @@ import { Component, type ComponentProps } from 'react';
 import { TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { restoreSelection, savedSelection, type SavedSelection } from './inputSelection';
+import { hasFocus, restoreSelection, savedSelection, type SavedSelection } from './nativeInput';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'render' | 'ref'>;
 type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
@@ -19,7 +19,7 @@ export class TextField extends Component<Props> {
   }
 
   isFocused(): boolean {
-    return this.input?.isFocused() ?? false;
+    return hasFocus(this.input);
   }
 
   override getSnapshotBeforeUpdate(prev: Props): SavedSelection {

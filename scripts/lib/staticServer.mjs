@@ -8,6 +8,9 @@
 // client that takes it, as nginx's brotli_static and gzip_static do, pages
 // answered by path included; anything else is compressed as it goes.
 // `headers` are sent with every answer (a Content-Security-Policy, say).
+// `holdAppScript()` on the server makes requests for the app's script wait
+// until the function it returns is called (for browsers that cannot hold a
+// request themselves).
 // Dot segments in `dir` itself are fine (.output/public); in a request, as
 // static hosts do, they are not served.
 import compression from 'compression';
@@ -28,9 +31,11 @@ export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty',
     serve(req, res, () => res.status(404).end());
   };
   const app = express();
+  let held = Promise.resolve();
   app.use((req, res, next) => {
     res.set(headers);
-    next();
+    if (/^\/_expo\/static\/js\/web\/index-[\w-]+\.js$/.test(req.path)) held.then(() => next());
+    else next();
   });
   if (gzip) {
     // The first of br and gzip the client takes, as the only coding it names
@@ -60,6 +65,11 @@ export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty',
     const server = app.listen(port, '127.0.0.1', () => {
       resolve({
         url: `http://127.0.0.1:${server.address().port}`,
+        holdAppScript: () => {
+          let release;
+          held = new Promise((resolve) => (release = resolve));
+          return release;
+        },
         close: () => {
           server.closeAllConnections();
           server.close();

@@ -17,3 +17,11 @@ export function restoreSelection(input: unknown, saved: SavedSelection): void {
   void input.offsetWidth;
   if (input.selectionStart !== saved[0] || input.selectionEnd !== saved[1]) input.setSelectionRange(...saved);
 }
+
+/**
+ * Whether the input has focus, as the page says: react-native-web counts
+ * focus events, which a browser sends only while its window has focus.
+ */
+export function hasFocus(input: unknown): boolean {
+  return input != null && input === document.activeElement;
+}
