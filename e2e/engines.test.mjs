@@ -136,11 +136,9 @@ for (const engine of ENGINES) {
       assert.ok(await d.run(shows, 'login-notice'));
     });
 
-    it('adds one history entry for a route opened from the home page, and Back shows the home page', async (t) => {
+    it('adds one history entry for a route opened from the home page, and Back shows the home page', async () => {
       await fresh();
       await open(d, '/', 'login-notice');
-      // Known open: without it a new page cannot tell that the entry beneath is the home page.
-      if (!(await d.run(() => 'navigation' in window))) t.todo(`${engine.name} has no Navigation API`);
       const entries = await d.run(() => history.length);
       await open(d, '/myApp', 'counter-value');
       assert.equal(await d.run(() => history.length), entries + 1);

@@ -27,6 +27,33 @@
   }
   window.__EXPO_ROUTER_HYDRATE__ = true;
 
+  // Whether the entry beneath is the home page, where the entry's state
+  // cannot tell (the app has not run in it) and the browser may have no
+  // Navigation API (Safari): a page of the app leaves a note in the tab's
+  // window.name as it goes, and the next one reads it when the browser went
+  // there by a new navigation. One entry on from the note's, it is above the
+  // noted page; at the same length and address, it replaced it. (Chromium
+  // and Firefox clear window.name on a typed address; they have the
+  // Navigation API.) For the back arrow and src/shellPlatform.web.ts.
+  const NOTE = 'hrms-history:';
+  let note;
+  if (window.name.startsWith(NOTE)) {
+    try {
+      note = JSON.parse(window.name.slice(NOTE.length));
+    } catch {
+      // not ours after all
+    }
+    window.name = '';
+  }
+  const navigated = performance.getEntriesByType('navigation')[0]?.type === 'navigate';
+  if (navigated && note && history.length === note.length + 1) window.__homeBeneath = note.home;
+  else if (navigated && note && history.length === note.length && note.url === location.href) window.__homeBeneath = note.homeBeneath;
+  window.addEventListener('pagehide', () => {
+    const home = location.pathname.replace(/^\/+/, '') === '';
+    const homeBeneath = !home && (history.state?.id !== undefined || window.__homeBeneath === true);
+    window.name = NOTE + JSON.stringify({ length: history.length, url: location.href, home, homeBeneath });
+  });
+
   const eye = JSON.parse(me.dataset.eye);
   const panelOf = (el) => el.closest('[data-testid="login-panel"]');
   const passwordOf = (el) => panelOf(el)?.querySelector('input[data-testid="login-password"]');
@@ -64,12 +91,11 @@
     // Back from a screen opened at its own path: to the home page beneath
     // where there is one, else the home page in place. The app keeps a home
     // entry beneath every entry it has run in (its id is in the entry's
-    // state, which survives a reload); the Navigation API, where there is
-    // one, also shows a home page beneath that the app never ran over.
+    // state, which survives a reload).
     if (hit(e, 'counter-back')) {
       const entries = window.navigation?.entries() ?? [];
       const beneath = entries[(window.navigation?.currentEntry?.index ?? 0) - 1];
-      const homeBeneath = beneath && new URL(beneath.url).pathname.replace(/^\/+/, '') === '';
+      const homeBeneath = window.__homeBeneath ?? (beneath && new URL(beneath.url).pathname.replace(/^\/+/, '') === '');
       if (history.state?.id !== undefined || homeBeneath) history.back();
       else location.replace('/');
     }

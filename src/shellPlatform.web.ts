@@ -47,6 +47,16 @@ export function useBack(_navigation: { goBack(): void }): () => void {
 /** The browser's own list of this page's history entries, where it has one. */
 type NavigationEntries = { currentEntry: { index: number } | null; entries(): { url: string | null }[] };
 
+/** Whether the entry beneath is the home page: from the page's script's note, or the Navigation API. */
+function homeBeneath(): boolean {
+  const noted = (window as { __homeBeneath?: boolean }).__homeBeneath;
+  if (noted !== undefined) return noted;
+  const nav = (window as { navigation?: NavigationEntries }).navigation;
+  const index = nav?.currentEntry?.index ?? 0;
+  const beneath = index > 0 ? nav?.entries()[index - 1]?.url : null;
+  return !!beneath && new URL(beneath).pathname.replace(/^\/+/, '') === '';
+}
+
 /**
  * A page opened at a route's path shows that route over the home screen; a
  * history entry for the home screen beneath it lets the browser go back.
@@ -57,11 +67,7 @@ export function seedHistory(links: typeof linking): void {
   const { pathname, search, hash } = window.location;
   const path = pathname.replace(/^\/+/, '');
   if ((links.getStateFromPath(path, links.config)?.routes.length ?? 0) < 2) return;
-  if (window.history.state?.id !== undefined) return;
-  const nav = (window as { navigation?: NavigationEntries }).navigation;
-  const index = nav?.currentEntry?.index ?? 0;
-  const beneath = index > 0 ? nav?.entries()[index - 1]?.url : null;
-  if (beneath && new URL(beneath).pathname.replace(/^\/+/, '') === '') return;
+  if (window.history.state?.id !== undefined || homeBeneath()) return;
   window.history.replaceState(null, '', '/');
   window.history.pushState(null, '', `/${path}${search}${hash}`);
 }
