@@ -10,16 +10,20 @@ import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
 let browser;
 const servers = { pretty: { url: APP_URL } };
+const TRUSTED_TYPES = "require-trusted-types-for 'script'; trusted-types hrms-frame";
 const POLICY = `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: ${HR_ORIGIN}; font-src 'self'; connect-src 'self' ${HR_ORIGIN}; object-src 'none'; base-uri 'self'`;
 before(async () => {
   browser = await launchChromium();
   servers.strict = await startStaticServer(DIST, { headers: { 'Content-Security-Policy': POLICY } });
+  for (const host of ['pretty', 'spa']) {
+    servers[`trusted-${host}`] = await startStaticServer(DIST, { host, headers: { 'Content-Security-Policy': `${POLICY}; ${TRUSTED_TYPES}` } });
+  }
   servers.spa = await startStaticServer(DIST, { host: 'spa' });
   servers.slash = await startStaticServer(DIST, { host: 'slash' });
 });
 after(async () => {
   await browser?.close();
-  [servers.strict, servers.spa, servers.slash].forEach((s) => s?.close());
+  [servers.strict, servers.spa, servers.slash, servers['trusted-pretty'], servers['trusted-spa']].forEach((s) => s?.close());
 });
 
 /** A phone page whose CPU is `cpu` times slower, closed after `body` returns. */
@@ -247,22 +251,37 @@ describe('the page before and without its script', () => {
 });
 
 describe('deployed', () => {
-  it('takes over under a strict Content Security Policy with no violation', async () => {
-    await withPage({}, async (page) => {
-      const violations = [];
-      page.on('console', (m) => /Content Security Policy/i.test(m.text()) && violations.push(m.text()));
-      await page.addInitScript(() => {
-        window.__violations = [];
-        document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+  for (const [policy, server, path, ready] of [
+    ['a strict Content Security Policy', 'strict', '/', 'login-notice'],
+    ['Trusted Types', 'trusted-pretty', '/', 'login-notice'],
+    ['Trusted Types', 'trusted-pretty', '/myApp', 'counter-value'],
+    ['Trusted Types on a single-page host', 'trusted-spa', '/login', 'login-notice'],
+    ['Trusted Types on a single-page host', 'trusted-spa', '/myApp', 'counter-value'],
+  ]) {
+    it(`takes over ${path} under ${policy} with no violation`, async () => {
+      await withPage({}, async (page) => {
+        const violations = [];
+        page.on('console', (m) => /Content Security Policy|Trusted Type/i.test(m.text()) && violations.push(m.text()));
+        page.on('pageerror', (e) => violations.push(e.message));
+        await page.addInitScript(() => {
+          window.__violations = [];
+          document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+        });
+        await page.goto(servers[server].url + path);
+        await visible(page, ready).waitFor();
+        await appTakenOver(page);
+        if (ready === 'login-notice') {
+          await visible(page, 'login-password-toggle').tap();
+          assert.equal(await visible(page, 'login-password').getAttribute('type'), 'text');
+          await page.waitForFunction(() => document.querySelector('[data-testid="login-header-image"] img'));
+        } else {
+          await visible(page, 'counter-increment').tap();
+          assert.equal(await visible(page, 'counter-value').innerText(), '1');
+        }
+        assert.deepEqual([...violations, ...(await page.evaluate(() => window.__violations))], []);
       });
-      await page.goto(servers.strict.url + '/');
-      await appTakenOver(page);
-      await visible(page, 'login-password-toggle').tap();
-      assert.equal(await visible(page, 'login-password').getAttribute('type'), 'text');
-      await page.waitForFunction(() => document.querySelector('[data-testid="login-header-image"] img'));
-      assert.deepEqual([...violations, ...(await page.evaluate(() => window.__violations))], []);
     });
-  });
+  }
 
   it('goes Back before the app is there to the page the browser went to', async () => {
     await withPage({}, async (page) => {

@@ -21,8 +21,23 @@
   const drawn = [root.dataset.frame, ...others.map((f) => f.dataset.frame)];
   const show = drawn.includes(path) ? path : '/';
   const other = others.find((f) => f.dataset.frame === show);
+
+  // Under Trusted Types (require-trusted-types-for 'script'), the two sinks
+  // this script uses pass only what the build wrote into this page.
+  const appScript = me.dataset.app;
+  const trusted = window.trustedTypes?.createPolicy('hrms-frame', {
+    createHTML: (html) => {
+      if (!others.some((f) => f.textContent === html)) throw new TypeError('not a frame of this page');
+      return html;
+    },
+    createScriptURL: (url) => {
+      if (url !== appScript) throw new TypeError("not the app's script");
+      return url;
+    },
+  }) ?? { createHTML: (html) => html, createScriptURL: (url) => url };
+
   if (other) {
-    root.innerHTML = other.textContent;
+    root.innerHTML = trusted.createHTML(other.textContent);
     root.dataset.frame = show;
   }
   window.__EXPO_ROUTER_HYDRATE__ = true;
@@ -138,7 +153,7 @@
   const atMost = new Promise((resolve) => setTimeout(resolve, 1000));
   Promise.race([loaded.then(nextFrame), atMost]).then(() => {
     const script = document.createElement('script');
-    script.src = me.dataset.app;
+    script.src = trusted.createScriptURL(appScript);
     document.body.append(script);
   });
 })();
