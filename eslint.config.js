@@ -1,15 +1,34 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const { builtinModules } = require('node:module');
+
+// App code runs on a phone or in a browser: no Node modules.
+const NODE_MODULES = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
+const NODE_NAMES = builtinModules.filter((m) => /^[\w-]+$/.test(m)).join('|');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'bench-results/**', 'test-results/**', '.expo/**'],
+    ignores: ['tsconfig.*.json', 'dist/**', 'dist-*/**', 'node_modules/**', 'bench-results/**', 'test-results/**', '.expo/**'],
   },
   {
     files: ['**/*.mjs', '**/*.config.js', 'config/**', 'plugins/**', 'scripts/**', 'hr-server/**', 'e2e/**'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: NODE_MODULES }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.name='require'][arguments.0.value=/^(node:|(${NODE_NAMES})(\\/|$))/]`,
+          message: 'App code runs on a phone or in a browser: no Node modules.',
+        },
+      ],
+    },
   },
   {
     files: ['public/**/*.js'],

@@ -1,3 +1,4 @@
+// @ts-check
 // Rules for the app's two settings. Plain CommonJS: app.config.js, the
 // stand-in server launcher and the app itself share it.
 
@@ -7,6 +8,7 @@ const TEST_HOOKS_VAR = 'HRMS_TEST_HOOKS';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 class SettingError extends Error {
+  /** @param {string} message */
   constructor(message) {
     super(message);
     this.name = 'SettingError';
@@ -18,6 +20,11 @@ class SettingError extends Error {
  * optional port) with nothing after it, and returns it in normal form (scheme
  * and host in lower case). `allowLoopbackHttp` admits http://127.0.0.1 and
  * http://localhost, for the dev server only.
+ */
+/**
+ * @param {unknown} value
+ * @param {{ allowLoopbackHttp?: boolean }} [options]
+ * @returns {string}
  */
 function checkServerOrigin(value, { allowLoopbackHttp = false } = {}) {
   const shape =
@@ -52,6 +59,10 @@ function checkServerOrigin(value, { allowLoopbackHttp = false } = {}) {
  * Checks the HR server's session identifier: 24 lower-case letters and
  * digits, or empty for no session. The value never appears in a message.
  */
+/**
+ * @param {unknown} value
+ * @returns {string}
+ */
 function checkSessionId(value) {
   if (value === undefined || value === '') return '';
   if (typeof value !== 'string' || !/^[a-z0-9]{24}$/.test(value)) {
@@ -64,6 +75,7 @@ function checkSessionId(value) {
  * A web build is public and browsers never let it send the session, so it
  * must not carry one: a set value stops the build (without being repeated).
  */
+/** @param {unknown} value */
 function checkNoSessionForWeb(value) {
   if (value !== undefined && value !== '') {
     throw new SettingError(`${SESSION_VAR} is set: a web build would hand it to every visitor and never uses it; unset it.`);
@@ -71,6 +83,7 @@ function checkNoSessionForWeb(value) {
 }
 
 /** Builds for users never carry the browser tests' hooks. */
+/** @param {unknown} value */
 function checkNoTestHooks(value) {
   if (value === '1') {
     throw new SettingError(`${TEST_HOOKS_VAR}=1 is for the browser tests' own build only; unset it.`);

@@ -1,7 +1,6 @@
-import type { Selection } from './textBuffer';
+import type { FrameField } from './frameField';
 
-/** A field of the page's pre-rendered frame, as the user left it. */
-export type FrameField = { text: string; selection: Selection; type: string };
+export type { FrameField } from './frameField';
 
 // Only a web page is drawn ahead of the app: elsewhere there is no frame.
 

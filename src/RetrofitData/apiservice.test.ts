@@ -1,13 +1,13 @@
 // The client as the Android app runs it: axios's XHR adapter on React Native's
 // XMLHttpRequest, against a real server on loopback.
-import { nativeRequests } from './nativeNetworkStandIn';
+import { nativeRequests } from '../../test/nativeNetworkStandIn';
 
 import type { AxiosHeaders } from 'axios';
 import { Platform } from 'react-native';
 
 import { settings } from '../settings';
 import { ApiService } from './apiservice';
-import { recorder } from './loopbackRecorder';
+import { recorder } from '../../test/loopbackRecorder';
 
 const SESSION = 'k3j5h2g7f8d9s0a1q2w3e4r5';
 const COOKIE = `ASP.NET_SessionId=${SESSION}`;

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { settings } from '../settings';
 import { ApiService } from './apiservice';
-import { recorder } from './loopbackRecorder';
+import { recorder } from '../../test/loopbackRecorder';
 
 const SESSION = 'k3j5h2g7f8d9s0a1q2w3e4r5';
 const SERVER_COOKIE = 'ASP.NET_SessionId=servers0wn0cookie0value00';
