@@ -51,7 +51,7 @@ module.exports = () => {
       // The client follows the same rule (src/RetrofitData/apiservice.ts).
       devServer,
       // Android only: embedded in the APK. The config cannot tell a web export
-      // from an Android one, so the web build scripts refuse it (scripts/expoExport.mjs).
+      // from an Android one, so the web build scripts refuse it (scripts/lib/expoExport.mjs).
       sessionId: checkSessionId(process.env[SESSION_VAR]),
       // Browser test builds only: see exposeTestHooks in src/shellPlatform.web.ts.
       testHooks: process.env[TEST_HOOKS_VAR] === '1',

@@ -60,20 +60,26 @@ function checkSessionId(value) {
   return value;
 }
 
+/** " in .env.local" for a value read from that file, "" for one from the environment. */
+const where = (file) => (file ? ` in ${file}` : '');
+
 /**
  * A web build is public and browsers never let it send the session, so it
  * must not carry one: a set value stops the build (without being repeated).
+ * `file` names the .env file the value came from, if any.
  */
-function checkNoSessionForWeb(value) {
+function checkNoSessionForWeb(value, file) {
   if (value !== undefined && value !== '') {
-    throw new SettingError(`${SESSION_VAR} is set: a web build would hand it to every visitor and never uses it; unset it.`);
+    throw new SettingError(
+      `${SESSION_VAR} is set${where(file)}: a web build would hand it to every visitor and never uses it; unset it.`,
+    );
   }
 }
 
 /** Builds for users never carry the browser tests' hooks. */
-function checkNoTestHooks(value) {
+function checkNoTestHooks(value, file) {
   if (value === '1') {
-    throw new SettingError(`${TEST_HOOKS_VAR}=1 is for the browser tests' own build only; unset it.`);
+    throw new SettingError(`${TEST_HOOKS_VAR}=1${where(file)} is for the browser tests' own build only; unset it.`);
   }
 }
 

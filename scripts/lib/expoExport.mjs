@@ -1,10 +1,35 @@
 // Builds an export of the app (web or android) for a given HR server origin.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { basename, dirname } from 'node:path';
 
-const { SESSION_VAR, checkNoSessionForWeb } = createRequire(import.meta.url)('../../config/settingsRules.js');
+const require = createRequire(import.meta.url);
+const { SESSION_VAR, checkNoSessionForWeb } = require('../../config/settingsRules.js');
+// The @expo/env that Expo's CLI loads the project's .env files with.
+const expoEnv = createRequire(
+  require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo/package.json'))] }),
+)('@expo/env');
 
-/** Throws a SettingError, before anything is built, for a web export with a session set. */
+/**
+ * A setting as `expo export` in `projectRoot` sees it: from `env`, or else
+ * from the .env files Expo's CLI loads for an export (production mode:
+ * .env.production.local, .env.local, .env.production, .env, the first that
+ * sets it). `file` names that file; it is undefined for a value from `env`.
+ */
+export function exportSetting(name, env = process.env, projectRoot = process.cwd()) {
+  if (env[name] !== undefined) return { value: env[name] };
+  const loadedEnv = { ...env };
+  const loaded = expoEnv.loadProjectEnv(projectRoot, { mode: 'production', silent: true, systemEnv: loadedEnv });
+  // Skipped when a parent Expo process has loaded them already: they are in env then.
+  if (loaded.result !== 'loaded' || !loaded.loaded.includes(name)) return {};
+  const file = loaded.files.find((f) => name in expoEnv.parseEnvFiles([f], { systemEnv: { ...env } }).env);
+  return { value: loadedEnv[name], file: file && basename(file) };
+}
+
+/**
+ * Throws a SettingError, before anything is built, for a web export with a
+ * session set, in the environment or in a .env file Expo would load.
+ */
 export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
   const env = {
     ...process.env,
@@ -13,7 +38,10 @@ export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
     ...(serverOrigin === undefined ? {} : { HRMS_SERVER_ORIGIN: serverOrigin }),
     ...extraEnv,
   };
-  if (platform === 'web') checkNoSessionForWeb(env[SESSION_VAR]);
+  if (platform === 'web') {
+    const session = exportSetting(SESSION_VAR, env);
+    checkNoSessionForWeb(session.value, session.file);
+  }
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env,
