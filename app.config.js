@@ -17,7 +17,6 @@ module.exports = () => {
     platforms: ['android', 'web'],
     android: {
       package: 'com.hrmsdemo.client',
-      versionCode: 1,
       // The app only talks to the HR server; the template's storage, overlay
       // and vibration permissions (also declared by expo-file-system) go.
       blockedPermissions: [

@@ -1,17 +1,20 @@
 /** @jest-environment node */
 // The app config as each start or build path evaluates it.
+const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
+const path = require('path');
+
 const eas = require('../eas.json');
 const appConfig = require('../app.config.js');
 
 const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS'];
 
-/** The embedded extra of app.config.js evaluated with exactly these settings. */
-function extraWith(env) {
+/** app.config.js evaluated with exactly these settings. */
+function withSettings(env) {
   const saved = Object.fromEntries(SETTINGS.map((k) => [k, process.env[k]]));
   try {
     for (const k of SETTINGS) delete process.env[k];
     Object.assign(process.env, env);
-    return appConfig().extra;
+    return appConfig();
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];
@@ -19,6 +22,9 @@ function extraWith(env) {
     }
   }
 }
+
+/** The embedded extra of app.config.js evaluated with exactly these settings. */
+const extraWith = (env) => withSettings(env).extra;
 
 describe('app.config.js', () => {
   it.each([
@@ -57,5 +63,20 @@ describe('eas.json', () => {
     // Values live in the EAS environment, never in this file; no build may allow plain http.
     for (const k of ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER']) expect(env).not.toHaveProperty(k);
     expect(extraWith({ ...env, HRMS_SERVER_ORIGIN: 'https://hr.example.com' }).devServer).toBe(false);
+  });
+
+  // As eas-cli reads it: EAS keeps the version code and raises it for each store build.
+  it('keeps the Android version code on EAS and raises it for production builds only', async () => {
+    const accessor = EasJsonAccessor.fromProjectPath(path.join(__dirname, '..'));
+    expect(await EasJsonUtils.getCliConfigAsync(accessor)).toMatchObject({ appVersionSource: 'remote' });
+    const profiles = Object.fromEntries(
+      await Promise.all(
+        Object.keys(build).map(async (name) => [name, await EasJsonUtils.getBuildProfileAsync(accessor, 'android', name)]),
+      ),
+    );
+    expect(profiles.production).toMatchObject({ autoIncrement: true, buildType: 'app-bundle' });
+    expect(profiles.preview.autoIncrement).toBeFalsy();
+    expect(profiles.development.autoIncrement).toBeFalsy();
+    expect(withSettings({ HRMS_SERVER_ORIGIN: 'https://hr.example.com' }).android).not.toHaveProperty('versionCode');
   });
 });
