@@ -6,6 +6,7 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { _LoginPageState } from './loginScreen';
 import { HOME_ROUTE, linking, main, MyApp, navigationRef } from './main';
+import { settings } from './settings';
 import { appTheme } from './theme';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -36,6 +37,19 @@ describe('start-up', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
       lock.mockRestore();
+    }
+  });
+
+  it('does not start without an origin (tooling reads the config without one), saying which setting', () => {
+    const register = jest.requireMock('expo').registerRootComponent as jest.Mock;
+    const { serverOrigin } = settings;
+    register.mockClear();
+    settings.serverOrigin = '';
+    try {
+      expect(() => main()).toThrow(/^HRMS_SERVER_ORIGIN is not set: /);
+      expect(register).not.toHaveBeenCalled();
+    } finally {
+      settings.serverOrigin = serverOrigin;
     }
   });
 });

@@ -16,6 +16,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { checkServerOrigin } from '../config/settingsRules';
 import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
 import { isWeb } from './platform';
@@ -188,6 +189,8 @@ export function MyApp() {
 
 /** Starts the app: asks for portrait without waiting, then starts the UI. */
 export function main(): void {
+  // Tooling reads app.config.js without an origin; the app never runs without one.
+  checkServerOrigin(settings.serverOrigin, { allowLoopbackHttp: settings.devServer });
   // PORTRAIT allows exactly the two preferred orientations (Android's
   // sensorPortrait). A refusal, as desktop browsers give, changes nothing.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
