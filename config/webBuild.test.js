@@ -92,6 +92,51 @@ describe('a web build', () => {
     });
   });
 
+  it('npm run export:web refuses an output folder in the repository that git would list, saying why', async () => {
+    const out = `build-${process.pid}`;
+    const { code, stderr } = await run(exportWebScript(out), {});
+    expect(code).toBe(1);
+    expect(stderr.trim()).toBe(
+      `Output folder ${out} is inside the repository and git does not ignore it: git would list the build ` +
+        'and ESLint would check it. Add it to .gitignore, or build outside the repository.',
+    );
+    expect(fs.existsSync(path.join(ROOT, out))).toBe(false);
+  });
+
+  it('builds only where neither git nor ESLint would look', async () => {
+    const folders = ['dist', 'dist-web', 'out', '.output/public', 'web-build', 'src/build', 'build', '.', os.tmpdir()];
+    const { code, stdout, stderr } = await run(
+      [
+        '--input-type=module',
+        '-e',
+        `import { ESLint } from 'eslint';
+         import { checkOutputDir } from './scripts/lib/expoExport.mjs';
+         const eslint = new ESLint();
+         const rows = [];
+         for (const dir of ${JSON.stringify(folders)}) {
+           let builds = true;
+           try { checkOutputDir(dir); } catch { builds = false; }
+           rows.push([dir, builds, await eslint.isPathIgnored(dir + '/_expo/static/js/web/index.js')]);
+         }
+         console.log(JSON.stringify(rows));`,
+      ],
+      {},
+    );
+    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+    // In the repository a build goes only where ESLint does not look; outside it, anywhere.
+    expect(JSON.parse(stdout)).toEqual([
+      ['dist', true, true],
+      ['dist-web', true, true],
+      ['out', true, true],
+      ['.output/public', true, true],
+      ['web-build', true, true],
+      ['src/build', false, false],
+      ['build', false, false],
+      ['.', false, false],
+      [os.tmpdir(), true, expect.any(Boolean)],
+    ]);
+  });
+
   it('takes a setting as Expo does: the environment over the files, the first file that sets it, no other mode', async () => {
     const project = await fs.promises.mkdtemp(path.join(dir, 'project-'));
     const files = {

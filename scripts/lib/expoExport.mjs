@@ -1,10 +1,10 @@
 // Builds an export of the app (web or android) for a given HR server origin.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { basename, dirname } from 'node:path';
+import { basename, dirname, resolve, sep } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { SESSION_VAR, checkNoSessionForWeb } = require('../../config/settingsRules.js');
+const { SESSION_VAR, SettingError, checkNoSessionForWeb } = require('../../config/settingsRules.js');
 // The @expo/env that Expo's CLI loads the project's .env files with.
 const expoEnv = createRequire(
   require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo/package.json'))] }),
@@ -27,7 +27,26 @@ export function exportSetting(name, env = process.env, projectRoot = process.cwd
 }
 
 /**
- * Throws a SettingError, before anything is built, for a web export with a
+ * Throws a SettingError for an output folder inside the git repository that
+ * git does not ignore: git would list the build and ESLint, which skips what
+ * git ignores, would check it. Folders outside a repository are fine.
+ */
+export function checkOutputDir(outDir, cwd = process.cwd()) {
+  // The slash: folder patterns such as dist/ match a folder not yet made.
+  const target = `${resolve(cwd, outDir)}${sep}`;
+  const { status } = spawnSync('git', ['check-ignore', '--quiet', '--no-index', target], { cwd, stdio: 'ignore' });
+  // 0: ignored; 128: outside the repository, or no repository or git at all.
+  if (status === 1) {
+    throw new SettingError(
+      `Output folder ${outDir} is inside the repository and git does not ignore it: git would list the build ` +
+        'and ESLint would check it. Add it to .gitignore, or build outside the repository.',
+    );
+  }
+}
+
+/**
+ * Throws a SettingError, before anything is built, for an output folder that
+ * git would list (see checkOutputDir) or a web export with a
  * session set, in the environment or in a .env file Expo would load.
  */
 export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
@@ -38,6 +57,7 @@ export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
     ...(serverOrigin === undefined ? {} : { HRMS_SERVER_ORIGIN: serverOrigin }),
     ...extraEnv,
   };
+  checkOutputDir(outDir);
   if (platform === 'web') {
     const session = exportSetting(SESSION_VAR, env);
     checkNoSessionForWeb(session.value, session.file);
