@@ -43,6 +43,27 @@ describe('login screen', () => {
     expect(screen.getByTestId('login-background').props.defaultSource).toBeUndefined();
   });
 
+  it.each([
+    { build: 'development', dev: true },
+    { build: 'a release build', dev: false },
+  ])('in $build, a header image that does not load logs one line only if __DEV__ ($dev)', ({ dev }) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const wasDev = __DEV__;
+    Object.assign(globalThis, { __DEV__: dev });
+    try {
+      renderLogin();
+      const image = screen.getByTestId('login-header-image');
+      expect(typeof image.props.onError).toBe(dev ? 'function' : 'undefined');
+      fireEvent(image, 'error', { nativeEvent: { error: 'Unable to resolve host' } });
+      expect(warn.mock.calls).toEqual(
+        dev ? [[`Header image ${settings.serverOrigin + HEADER_IMAGE_PATH} did not load: Unable to resolve host`]] : [],
+      );
+    } finally {
+      Object.assign(globalThis, { __DEV__: wasDev });
+      warn.mockRestore();
+    }
+  });
+
   it('flips visibility on each tap and keeps both fields', () => {
     const { state } = renderLogin();
     fireEvent.changeText(screen.getByTestId('login-username'), 'alice');

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   View,
   type EmitterSubscription,
+  type ImageErrorEventData,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
@@ -170,6 +171,12 @@ export class _LoginPageState extends Component<Props, State> {
   };
   private _onPasswordSelection = (e: SelectionEvent) => this.passwordInput.setSelection(e.nativeEvent.selection);
 
+  // Development only: one line for a header image that did not load (an
+  // unreachable or wrong HR server); a release build says nothing.
+  private _onHeaderError = (e: NativeSyntheticEvent<ImageErrorEventData>) => {
+    console.warn(`Header image ${settings.serverOrigin + HEADER_IMAGE_PATH} did not load: ${e.nativeEvent?.error ?? 'no reason given'}`);
+  };
+
   private _header() {
     return (
       <Image
@@ -179,6 +186,7 @@ export class _LoginPageState extends Component<Props, State> {
         source={{ uri: settings.serverOrigin + HEADER_IMAGE_PATH }}
         style={styles.header}
         resizeMode="contain"
+        onError={__DEV__ ? this._onHeaderError : undefined}
       />
     );
   }
