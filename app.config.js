@@ -29,7 +29,7 @@ function tooling(argv = process.argv) {
 
 /**
  * The origin to embed. Builds refuse to go on without one; tooling reads the
- * config with it empty, and the app then refuses to start (src/main.tsx).
+ * config with it empty, and the app then refuses to start (src/startApp.ts).
  */
 function serverOrigin(devServer) {
   const value = process.env.HRMS_SERVER_ORIGIN;

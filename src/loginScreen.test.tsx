@@ -3,7 +3,8 @@ import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppIcon } from './icons';
-import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS, LoginPage, _LoginPageState } from './loginScreen';
+import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS } from './loginConstants';
+import { LoginPage, _LoginPageState } from './loginScreen';
 import { breakpointFor } from './responsive';
 import { settings } from './settings';
 

@@ -16,27 +16,18 @@ import {
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { headerImagePath } from '../config/constants.json';
 import { iconSettings } from './icons';
+import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS } from './loginConstants';
 import { isWeb } from './platform';
 import { frameField, type FrameField } from './preRenderedFrame';
-import { ResponsiveBreakpoints, type Breakpoint } from './responsive';
+import { ResponsiveBreakpoints } from './responsive';
 import { settings } from './settings';
 import { TextBuffer } from './textBuffer';
 import { TextField } from './textField';
 import { defaultLightTheme } from './theme';
 
-export const LOGIN_BREAKPOINTS: readonly Breakpoint[] = [
-  { name: 'MOBILE', start: 0, end: 450 },
-  { name: 'TABLET', start: 451, end: 800 },
-  { name: 'DESKTOP', start: 801, end: 1920 },
-  { name: '4K', start: 1921, end: Infinity },
-];
-
 const USERNAME_ID = 'login-username';
 const PASSWORD_ID = 'login-password';
-
-export const HEADER_IMAGE_PATH = headerImagePath;
 
 const background = require('../assets/images/Tavrelobglogin.png');
 

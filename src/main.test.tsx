@@ -5,8 +5,10 @@ import { Linking, Platform } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { _LoginPageState } from './loginScreen';
-import { HOME_ROUTE, linking, main, MyApp, navigationRef } from './main';
+import { MyApp } from './main';
+import { HOME_ROUTE, linking, navigationRef } from './navigation';
 import { settings } from './settings';
+import { main } from './startApp';
 import { appTheme } from './theme';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
