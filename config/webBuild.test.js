@@ -166,10 +166,22 @@ describe('a web build', () => {
     ]);
   });
 
-  it('npm run export:web builds, into a folder with a dot segment, with the session empty and the hooks not 1, and embeds neither', async () => {
+  it('npm run export:web builds, into a folder with a dot segment, with the session empty and the hooks not 1, and embeds neither; it prints each stage and Expo\'s output', async () => {
     const out = path.join(dir, '.output', 'public');
-    const { code, stderr } = await run(exportWebScript(out), { HRMS_SESSION_ID: '', HRMS_TEST_HOOKS: 'true' });
+    const { code, stdout, stderr } = await run(exportWebScript(out), { HRMS_SESSION_ID: '', HRMS_TEST_HOOKS: 'true' });
     expect({ code, stderr }).toMatchObject({ code: 0 });
+    // Each stage as it starts and ends, with Expo's own output in its place.
+    const stages = stdout.split('\n').filter((line) => /^\[\d\d:\d\d:\d\d\] /.test(line));
+    expect(stages.map((line) => line.slice(11).replace(/ in \d+\.\d s$/, ''))).toEqual([
+      'Expo export (web): started',
+      'Expo export (web): done',
+      'Pre-render of each screen: started',
+      'Pre-render of each screen: done',
+      'Compression ahead (brotli, zopfli): started',
+      'Compression ahead (brotli, zopfli): done',
+    ]);
+    const expoOutput = stdout.slice(stdout.indexOf(stages[0]), stdout.indexOf(stages[1]));
+    expect(expoOutput).toMatch(/Exported: /);
     // The app config is inlined into the script as an escaped JSON string.
     const js = path.join(out, '_expo/static/js/web');
     const extras = fs

@@ -45,11 +45,12 @@ export function checkOutputDir(outDir, cwd = process.cwd()) {
 }
 
 /**
- * Throws a SettingError, before anything is built, for an output folder that
- * git would list (see checkOutputDir) or a web export with a
- * session set, in the environment or in a .env file Expo would load.
+ * The environment of an export, after its checks: throws a SettingError,
+ * before anything is built, for an output folder that git would list (see
+ * checkOutputDir) or a web export with a session set, in the environment or
+ * in a .env file Expo would load.
  */
-export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
+export function exportEnv(platform, outDir, serverOrigin, extraEnv = {}) {
   const env = {
     ...process.env,
     EXPO_NO_TELEMETRY: '1',
@@ -62,11 +63,22 @@ export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
     const session = exportSetting(SESSION_VAR, env);
     checkNoSessionForWeb(session.value, session.file);
   }
+  return env;
+}
+
+/** Runs `expo export` with an environment from exportEnv. */
+export function runExport(platform, outDir, env) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
+    // Expo's own progress goes through.
+    stdio: ['ignore', 'inherit', 'inherit'],
     env,
   });
   if (result.status !== 0) throw new Error(`${platform} export failed (exit ${result.status})`);
+}
+
+/** Checks (see exportEnv), then exports. */
+export function expoExport(platform, outDir, serverOrigin, extraEnv) {
+  runExport(platform, outDir, exportEnv(platform, outDir, serverOrigin, extraEnv));
 }
 
 /** A free TCP port on loopback. */
