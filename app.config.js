@@ -1,7 +1,49 @@
 // The app's configuration. The two settings come from the environment when
 // the app is started or built; a bad value stops the start or the build.
+const path = require('path');
+
 const { orientation, themeColor } = require('./config/constants.json');
+
 const { ORIGIN_VAR, SESSION_VAR, TEST_HOOKS_VAR, checkServerOrigin, checkSessionId } = require('./config/settingsRules');
+
+// Expo commands that read the config without building anything.
+const TOOLING_COMMANDS = new Set(['config', 'install', 'start', 'customize']);
+const HINT_SHOWN = Symbol.for('hrms.originHintShown');
+
+/**
+ * The tool reading the config when it builds nothing: `expo config`,
+ * `expo install`, `expo start`, `expo customize`, expo-doctor, or Metro's
+ * workers (which `expo start` and, after its own strict read, `expo export`
+ * run). Anything else (exports, prebuild, run:android, Gradle, EAS) is a build.
+ */
+function tooling(argv = process.argv) {
+  const program = argv[1] ?? '';
+  if (/[\\/]jest-worker[\\/]/.test(program)) return 'metro worker';
+  const name = path.basename(program);
+  if (name === 'expo-doctor') return name;
+  const isExpoCli = name === 'expo' || /[\\/]expo[\\/]bin[\\/]cli(\.js)?$/.test(program);
+  // A bare `expo` is `expo start`.
+  const command = argv.slice(2).find((arg) => !arg.startsWith('-')) ?? 'start';
+  return isExpoCli && TOOLING_COMMANDS.has(command) ? command : undefined;
+}
+
+/**
+ * The origin to embed. Builds refuse to go on without one; tooling reads the
+ * config with it empty, and the app then refuses to start (src/startApp.ts).
+ */
+function serverOrigin(devServer) {
+  const value = process.env.HRMS_SERVER_ORIGIN;
+  const tool = value === undefined || value === '' ? tooling() : undefined;
+  if (tool === undefined) return checkServerOrigin(value, { allowLoopbackHttp: devServer });
+  if (tool === 'start' && !globalThis[HINT_SHOWN]) {
+    globalThis[HINT_SHOWN] = true;
+    console.warn(
+      `${ORIGIN_VAR} is not set: the app will stop at launch. Use \`npm start\`, which starts a stand-in HR server, ` +
+        `or set it: ${ORIGIN_VAR}=https://hr.example.com npx expo start`,
+    );
+  }
+  return '';
+}
 
 module.exports = () => {
   // Only `npm start` (scripts/start.mjs) sets this: the dev server may point
@@ -17,7 +59,6 @@ module.exports = () => {
     platforms: ['android', 'web'],
     android: {
       package: 'com.hrmsdemo.client',
-      versionCode: 1,
       // The app only talks to the HR server; the template's storage, overlay
       // and vibration permissions (also declared by expo-file-system) go.
       blockedPermissions: [
@@ -47,11 +88,11 @@ module.exports = () => {
       ],
     ],
     extra: {
-      serverOrigin: checkServerOrigin(process.env[ORIGIN_VAR], { allowLoopbackHttp: devServer }),
+      serverOrigin: serverOrigin(devServer),
       // The client follows the same rule (src/RetrofitData/apiservice.ts).
       devServer,
       // Android only: embedded in the APK. The config cannot tell a web export
-      // from an Android one, so the web build scripts refuse it (scripts/expoExport.mjs).
+      // from an Android one, so the web build scripts refuse it (scripts/lib/expoExport.mjs).
       sessionId: checkSessionId(process.env[SESSION_VAR]),
       // Browser test builds only: see exposeTestHooks in src/shellPlatform.web.ts.
       testHooks: process.env[TEST_HOOKS_VAR] === '1',

@@ -1,7 +1,9 @@
+const { includeIgnoreFile } = require('@eslint/compat');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const { builtinModules } = require('node:module');
+const path = require('path');
 
 // App code runs on a phone or in a browser: no Node modules.
 const NODE_MODULES = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
@@ -9,9 +11,10 @@ const NODE_NAMES = builtinModules.filter((m) => /^[\w-]+$/.test(m)).join('|');
 
 module.exports = defineConfig([
   expoConfig,
-  {
-    ignores: ['tsconfig.*.json', 'dist/**', 'dist-*/**', 'node_modules/**', 'bench-results/**', 'test-results/**', '.expo/**'],
-  },
+  // What git ignores (builds, reports, generated android/) is not linted; the
+  // web build refuses an output folder in the repository that git would list.
+  includeIgnoreFile(path.join(__dirname, '.gitignore')),
+  { ignores: ['tsconfig.*.json'] },
   {
     files: ['**/*.mjs', '**/*.config.js', 'config/**', 'plugins/**', 'scripts/**', 'hr-server/**', 'e2e/**'],
     languageOptions: { globals: globals.node },

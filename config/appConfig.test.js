@@ -1,24 +1,37 @@
 /** @jest-environment node */
 // The app config as each start or build path evaluates it.
+const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
+const path = require('path');
+
 const eas = require('../eas.json');
 const appConfig = require('../app.config.js');
 
 const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS'];
 
-/** The embedded extra of app.config.js evaluated with exactly these settings. */
-function extraWith(env) {
+const EXPO = '/project/node_modules/.bin/expo';
+// A build unless told otherwise: Jest's own workers would count as Metro's.
+const EXPORT = [process.execPath, EXPO, 'export', '--platform', 'android'];
+
+/** app.config.js evaluated with exactly these settings, as the command `argv` would. */
+function withSettings(env, argv = EXPORT) {
   const saved = Object.fromEntries(SETTINGS.map((k) => [k, process.env[k]]));
+  const savedArgv = process.argv;
   try {
+    process.argv = argv;
     for (const k of SETTINGS) delete process.env[k];
     Object.assign(process.env, env);
-    return appConfig().extra;
+    return appConfig();
   } finally {
+    process.argv = savedArgv;
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];
       else process.env[k] = v;
     }
   }
 }
+
+/** The embedded extra of app.config.js evaluated with exactly these settings. */
+const extraWith = (env, argv) => withSettings(env, argv).extra;
 
 describe('app.config.js', () => {
   it.each([
@@ -32,6 +45,44 @@ describe('app.config.js', () => {
       expect(extraWith({ ...env, HRMS_SERVER_ORIGIN: 'http://127.0.0.1:8787' }).serverOrigin).toBe('http://127.0.0.1:8787');
     } else {
       expect(() => extraWith({ ...env, HRMS_SERVER_ORIGIN: 'http://127.0.0.1:8787' })).toThrow(/dev server only/);
+    }
+  });
+
+  const cmd = (...args) => [process.execPath, ...args];
+  it.each([
+    ['expo config', cmd(EXPO, 'config', '--json')],
+    ['expo install --check', cmd(EXPO, 'install', '--check')],
+    ['expo start', cmd('/project/node_modules/expo/bin/cli', 'start', '--port', '8082')],
+    ['a bare expo', cmd(EXPO)],
+    ['expo-doctor', cmd('/home/u/.npm/_npx/1f2e/node_modules/.bin/expo-doctor')],
+    ["Metro's worker", cmd('/project/node_modules/jest-worker/build/workers/threadChild.js')],
+  ])('reads for %s without an origin, embedding none, and still refuses a bad one', (_tool, argv) => {
+    expect(extraWith({}, argv).serverOrigin).toBe('');
+    expect(extraWith({ HRMS_SERVER_ORIGIN: '' }, argv).serverOrigin).toBe('');
+    expect(() => extraWith({ HRMS_SERVER_ORIGIN: 'http://hr.example.com' }, argv)).toThrow(/must use https/);
+  });
+
+  it.each([
+    ['expo export', EXPORT],
+    ['expo export:embed (Gradle)', cmd(EXPO, 'export:embed', '--platform', 'android')],
+    ['expo prebuild', cmd(EXPO, 'prebuild', '--platform', 'android')],
+    ['expo run:android', cmd(EXPO, 'run:android')],
+    ["expo-constants' config step (Gradle)", cmd('/project/node_modules/expo-constants/scripts/getAppConfig.js', '/project', '/out')],
+    ['eas build', cmd('/usr/lib/node_modules/eas-cli/bin/run', 'build', '--profile', 'production')],
+  ])('refuses %s without an origin, with the message', (_build, argv) => {
+    expect(() => extraWith({}, argv)).toThrow(/^HRMS_SERVER_ORIGIN is not set: it must be an absolute https origin/);
+  });
+
+  it('tells a bare expo start once how to give the origin', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      delete globalThis[Symbol.for('hrms.originHintShown')];
+      extraWith({}, cmd(EXPO, 'config'));
+      expect(warn).not.toHaveBeenCalled();
+      for (let i = 0; i < 3; i++) extraWith({}, cmd(EXPO, 'start'));
+      expect(warn.mock.calls).toEqual([[expect.stringMatching(/^HRMS_SERVER_ORIGIN is not set: .*`npm start`.*HRMS_SERVER_ORIGIN=https:\/\/hr\.example\.com npx expo start/)]]);
+    } finally {
+      warn.mockRestore();
     }
   });
 
@@ -57,5 +108,20 @@ describe('eas.json', () => {
     // Values live in the EAS environment, never in this file; no build may allow plain http.
     for (const k of ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER']) expect(env).not.toHaveProperty(k);
     expect(extraWith({ ...env, HRMS_SERVER_ORIGIN: 'https://hr.example.com' }).devServer).toBe(false);
+  });
+
+  // As eas-cli reads it: EAS keeps the version code and raises it for each store build.
+  it('keeps the Android version code on EAS and raises it for production builds only', async () => {
+    const accessor = EasJsonAccessor.fromProjectPath(path.join(__dirname, '..'));
+    expect(await EasJsonUtils.getCliConfigAsync(accessor)).toMatchObject({ appVersionSource: 'remote' });
+    const profiles = Object.fromEntries(
+      await Promise.all(
+        Object.keys(build).map(async (name) => [name, await EasJsonUtils.getBuildProfileAsync(accessor, 'android', name)]),
+      ),
+    );
+    expect(profiles.production).toMatchObject({ autoIncrement: true, buildType: 'app-bundle' });
+    expect(profiles.preview.autoIncrement).toBeFalsy();
+    expect(profiles.development.autoIncrement).toBeFalsy();
+    expect(withSettings({ HRMS_SERVER_ORIGIN: 'https://hr.example.com' }).android).not.toHaveProperty('versionCode');
   });
 });

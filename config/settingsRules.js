@@ -20,8 +20,7 @@ class SettingError extends Error {
  * optional port) with nothing after it, and returns it in normal form (scheme
  * and host in lower case). `allowLoopbackHttp` admits http://127.0.0.1 and
  * http://localhost, for the dev server only.
- */
-/**
+ *
  * @param {unknown} value
  * @param {{ allowLoopbackHttp?: boolean }} [options]
  * @returns {string}
@@ -58,8 +57,7 @@ function checkServerOrigin(value, { allowLoopbackHttp = false } = {}) {
 /**
  * Checks the HR server's session identifier: 24 lower-case letters and
  * digits, or empty for no session. The value never appears in a message.
- */
-/**
+ *
  * @param {unknown} value
  * @returns {string}
  */
@@ -72,21 +70,36 @@ function checkSessionId(value) {
 }
 
 /**
+ * " in .env.local" for a value read from that file, "" for one from the environment.
+ * @param {string} [file]
+ */
+const where = (file) => (file ? ` in ${file}` : '');
+
+/**
  * A web build is public and browsers never let it send the session, so it
  * must not carry one: a set value stops the build (without being repeated).
+ * `file` names the .env file the value came from, if any.
+ *
+ * @param {unknown} value
+ * @param {string} [file]
  */
-/** @param {unknown} value */
-function checkNoSessionForWeb(value) {
+function checkNoSessionForWeb(value, file) {
   if (value !== undefined && value !== '') {
-    throw new SettingError(`${SESSION_VAR} is set: a web build would hand it to every visitor and never uses it; unset it.`);
+    throw new SettingError(
+      `${SESSION_VAR} is set${where(file)}: a web build would hand it to every visitor and never uses it; unset it.`,
+    );
   }
 }
 
-/** Builds for users never carry the browser tests' hooks. */
-/** @param {unknown} value */
-function checkNoTestHooks(value) {
+/**
+ * Builds for users never carry the browser tests' hooks.
+ *
+ * @param {unknown} value
+ * @param {string} [file]
+ */
+function checkNoTestHooks(value, file) {
   if (value === '1') {
-    throw new SettingError(`${TEST_HOOKS_VAR}=1 is for the browser tests' own build only; unset it.`);
+    throw new SettingError(`${TEST_HOOKS_VAR}=1${where(file)} is for the browser tests' own build only; unset it.`);
   }
 }
 

@@ -14,12 +14,12 @@ const SESSION = 'q7w3e9r1t5y8u2i4o6p0a1s3';
 let dir;
 
 /** Runs a build step in its own process with exactly these settings; resolves to its exit code and output. */
-async function run(args, env) {
+async function run(args, env, cwd = ROOT) {
   const base = { ...process.env };
   for (const k of ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS']) delete base[k];
   try {
     const { stdout, stderr } = await promisify(execFile)(process.execPath, args, {
-      cwd: ROOT,
+      cwd,
       env: { ...base, HRMS_SERVER_ORIGIN: 'https://hr.example.test', ...env },
       timeout: 150_000,
     });
@@ -30,7 +30,7 @@ async function run(args, env) {
   }
 }
 
-const exportWebScript = (out) => ['scripts/export-web.mjs', out];
+const exportWebScript = (out) => [path.join(ROOT, 'scripts/export-web.mjs'), out];
 // The browser tests' own build (scripts/e2e.mjs), which sets the hooks itself.
 const testsBuild = (out) => [
   '--input-type=module',
@@ -70,10 +70,118 @@ describe('a web build', () => {
     expect(fs.existsSync(out)).toBe(false);
   });
 
-  it('npm run export:web builds, into a folder with a dot segment, with the session empty and the hooks not 1, and embeds neither', async () => {
+  // Expo's CLI loads these for an export (NODE_ENV production) from the folder it runs in.
+  describe.each(['.env', '.env.local', '.env.production', '.env.production.local'])('with a setting in %s', (file) => {
+    let project;
+    beforeEach(async () => {
+      project = await fs.promises.mkdtemp(path.join(dir, 'project-'));
+    });
+
+    it.each([
+      ['HRMS_SESSION_ID', `HRMS_SESSION_ID=${SESSION}`, /^HRMS_SESSION_ID is set in (\S+): /],
+      ['HRMS_TEST_HOOKS=1', 'HRMS_TEST_HOOKS="1"', /^HRMS_TEST_HOOKS=1 in (\S+) is for the browser tests' own build only/],
+    ])('npm run export:web refuses %s before building, naming the file', async (_setting, line, message) => {
+      await fs.promises.writeFile(path.join(project, file), `# local\n${line}\n`);
+      const out = path.join(project, 'out');
+      const { code, stderr } = await run(exportWebScript(out), {}, project);
+      expect(code).toBe(1);
+      expect(stderr.trim().split('\n')).toHaveLength(1);
+      expect(stderr.trim().match(message)?.[1]).toBe(file);
+      expect(stderr).not.toContain(SESSION);
+      expect(fs.existsSync(out)).toBe(false);
+    });
+  });
+
+  it('npm run export:web refuses an output folder in the repository that git would list, saying why', async () => {
+    const out = `build-${process.pid}`;
+    const { code, stderr } = await run(exportWebScript(out), {});
+    expect(code).toBe(1);
+    expect(stderr.trim()).toBe(
+      `Output folder ${out} is inside the repository and git does not ignore it: git would list the build ` +
+        'and ESLint would check it. Add it to .gitignore, or build outside the repository.',
+    );
+    expect(fs.existsSync(path.join(ROOT, out))).toBe(false);
+  });
+
+  it('builds only where neither git nor ESLint would look', async () => {
+    const folders = ['dist', 'dist-web', 'out', '.output/public', 'web-build', 'src/build', 'build', '.', os.tmpdir()];
+    const { code, stdout, stderr } = await run(
+      [
+        '--input-type=module',
+        '-e',
+        `import { ESLint } from 'eslint';
+         import { checkOutputDir } from './scripts/lib/expoExport.mjs';
+         const eslint = new ESLint();
+         const rows = [];
+         for (const dir of ${JSON.stringify(folders)}) {
+           let builds = true;
+           try { checkOutputDir(dir); } catch { builds = false; }
+           rows.push([dir, builds, await eslint.isPathIgnored(dir + '/_expo/static/js/web/index.js')]);
+         }
+         console.log(JSON.stringify(rows));`,
+      ],
+      {},
+    );
+    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+    // In the repository a build goes only where ESLint does not look; outside it, anywhere.
+    expect(JSON.parse(stdout)).toEqual([
+      ['dist', true, true],
+      ['dist-web', true, true],
+      ['out', true, true],
+      ['.output/public', true, true],
+      ['web-build', true, true],
+      ['src/build', false, false],
+      ['build', false, false],
+      ['.', false, false],
+      [os.tmpdir(), true, expect.any(Boolean)],
+    ]);
+  });
+
+  it('takes a setting as Expo does: the environment over the files, the first file that sets it, no other mode', async () => {
+    const project = await fs.promises.mkdtemp(path.join(dir, 'project-'));
+    const files = {
+      '.env': 'A=env\nB=env\nC=env\n',
+      '.env.production': 'A=production\nB=production\n',
+      '.env.local': 'A=local\n',
+      '.env.development.local': 'D=development\n',
+    };
+    for (const [name, text] of Object.entries(files)) await fs.promises.writeFile(path.join(project, name), text);
+    const { code, stdout, stderr } = await run(
+      [
+        '--input-type=module',
+        '-e',
+        `import { exportSetting } from ${JSON.stringify(path.join(ROOT, 'scripts/lib/expoExport.mjs'))};
+         const env = { ...process.env, C: '' };
+         console.log(JSON.stringify(['A', 'B', 'C', 'D'].map((name) => exportSetting(name, env))));`,
+      ],
+      {},
+      project,
+    );
+    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+    expect(JSON.parse(stdout)).toEqual([
+      { value: 'local', file: '.env.local' },
+      { value: 'production', file: '.env.production' },
+      { value: '' },
+      {},
+    ]);
+  });
+
+  it('npm run export:web builds, into a folder with a dot segment, with the session empty and the hooks not 1, and embeds neither; it prints each stage and Expo\'s output', async () => {
     const out = path.join(dir, '.output', 'public');
-    const { code, stderr } = await run(exportWebScript(out), { HRMS_SESSION_ID: '', HRMS_TEST_HOOKS: 'true' });
+    const { code, stdout, stderr } = await run(exportWebScript(out), { HRMS_SESSION_ID: '', HRMS_TEST_HOOKS: 'true' });
     expect({ code, stderr }).toMatchObject({ code: 0 });
+    // Each stage as it starts and ends, with Expo's own output in its place.
+    const stages = stdout.split('\n').filter((line) => /^\[\d\d:\d\d:\d\d\] /.test(line));
+    expect(stages.map((line) => line.slice(11).replace(/ in \d+\.\d s$/, ''))).toEqual([
+      'Expo export (web): started',
+      'Expo export (web): done',
+      'Pre-render of each screen: started',
+      'Pre-render of each screen: done',
+      'Compression ahead (brotli, zopfli): started',
+      'Compression ahead (brotli, zopfli): done',
+    ]);
+    const expoOutput = stdout.slice(stdout.indexOf(stages[0]), stdout.indexOf(stages[1]));
+    expect(expoOutput).toMatch(/Exported: /);
     // The app config is inlined into the script as an escaped JSON string.
     const js = path.join(out, '_expo/static/js/web');
     const extras = fs

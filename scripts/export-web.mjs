@@ -1,19 +1,23 @@
 // The web build: `node scripts/export-web.mjs [output directory]` (default
 // dist). HRMS_SERVER_ORIGIN names the HR server, as for every build. The build
-// is public: a set HRMS_SESSION_ID or HRMS_TEST_HOOKS=1 stops it.
+// is public: a set HRMS_SESSION_ID or HRMS_TEST_HOOKS=1 stops it, whether it
+// comes from the environment or from a .env file that Expo reads.
 import { createRequire } from 'node:module';
 
+import { exportSetting } from './lib/expoExport.mjs';
 import { exportWeb } from './webBuild.mjs';
 
-const { TEST_HOOKS_VAR, checkNoTestHooks, checkServerOrigin, SettingError } = createRequire(import.meta.url)(
-  '../config/settingsRules.js',
-);
+const { ORIGIN_VAR, TEST_HOOKS_VAR, checkNoTestHooks, checkServerOrigin, SettingError } = createRequire(
+  import.meta.url,
+)('../config/settingsRules.js');
 
 const out = process.argv[2] ?? 'dist';
 try {
-  checkServerOrigin(process.env.HRMS_SERVER_ORIGIN);
-  checkNoTestHooks(process.env[TEST_HOOKS_VAR]);
-  await exportWeb(out, process.env.HRMS_SERVER_ORIGIN);
+  const origin = exportSetting(ORIGIN_VAR).value;
+  checkServerOrigin(origin);
+  const hooks = exportSetting(TEST_HOOKS_VAR);
+  checkNoTestHooks(hooks.value, hooks.file);
+  await exportWeb(out, origin);
 } catch (e) {
   if (!(e instanceof SettingError)) throw e;
   console.error(e.message);

@@ -2,19 +2,47 @@
 // stand-in HR server on loopback and points the app at it. Only this script
 // sets HRMS_DEV_SERVER, which lets that origin be plain http (app.config.js).
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 
 import { startStandIn } from '../hr-server/server.mjs';
+import { expoStartCommand, standInPort } from './lib/devStart.mjs';
+
+const { ORIGIN_VAR, checkServerOrigin, SettingError } = createRequire(import.meta.url)('../config/settingsRules.js');
+
+/** Stops with one line on stderr. */
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', HRMS_DEV_SERVER: '1' };
 let standIn;
 if (!env.HRMS_SERVER_ORIGIN) {
-  standIn = await startStandIn({ httpPort: Number(env.HRMS_STAND_IN_PORT ?? 8787), httpsPort: 0 });
+  let port;
+  try {
+    port = standInPort(env);
+    standIn = await startStandIn({ httpPort: port, httpsPort: 0 });
+  } catch (e) {
+    if (e instanceof RangeError) fail(e.message);
+    if (e?.code === 'EADDRINUSE') {
+      fail(`Stand-in HR server: port ${port} on 127.0.0.1 is in use. Pick another with HRMS_STAND_IN_PORT=<port> (0 takes a free one).`);
+    }
+    throw e;
+  }
   env.HRMS_SERVER_ORIGIN = standIn.httpOrigin;
   console.log(`Stand-in HR server: ${standIn.httpOrigin} (and ${standIn.httpsOrigin})`);
 }
+try {
+  env.HRMS_SERVER_ORIGIN = checkServerOrigin(env.HRMS_SERVER_ORIGIN, { allowLoopbackHttp: true });
+} catch (e) {
+  if (!(e instanceof SettingError)) throw e;
+  fail(e.message);
+}
+console.log(`HR server in use (${ORIGIN_VAR}): ${env.HRMS_SERVER_ORIGIN}`);
 
-const args = process.argv.slice(2);
-const expo = spawn('npx', ['expo', 'start', ...(args.length ? args : ['--web'])], { stdio: 'inherit', env });
+const command = expoStartCommand(process.argv.slice(2), env);
+if (command.browserless) console.log('No display: no browser is opened; open the web address below in one.');
+const expo = spawn('npx', command.args, { stdio: 'inherit', env: command.env });
 const stop = () => expo.kill('SIGINT');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

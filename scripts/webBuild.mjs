@@ -1,15 +1,35 @@
 // The web build, for npm run export:web, the browser tests and the benchmark.
-import { expoExport } from './lib/expoExport.mjs';
+import { performance } from 'node:perf_hooks';
+
+import { exportEnv, runExport } from './lib/expoExport.mjs';
 import { precompress } from './lib/precompress.mjs';
 import { prerender } from './prerender.mjs';
 
+const clock = () => new Date().toISOString().slice(11, 19);
+
+/** Runs one stage of the build, with a line as it starts and as it ends. */
+async function stage(name, run) {
+  const start = performance.now();
+  const took = () => `${((performance.now() - start) / 1000).toFixed(1)} s`;
+  console.log(`[${clock()}] ${name}: started`);
+  try {
+    await run();
+  } catch (e) {
+    console.log(`[${clock()}] ${name}: failed after ${took()}`);
+    throw e;
+  }
+  console.log(`[${clock()}] ${name}: done in ${took()}`);
+}
+
 /**
- * The web build: the export, then each screen's first frame drawn into its
- * HTML (scripts/prerender.mjs), then its files compressed ahead
- * (scripts/lib/precompress.mjs).
+ * The web build: its checks (nothing is built if one fails), the export, then
+ * each screen's first frame drawn into its HTML (scripts/prerender.mjs), then
+ * its files compressed ahead (scripts/lib/precompress.mjs). Each stage prints
+ * a line with the time as it starts and as it ends.
  */
 export async function exportWeb(outDir, serverOrigin, extraEnv) {
-  expoExport('web', outDir, serverOrigin, extraEnv);
-  await prerender(outDir);
-  await precompress(outDir);
+  const env = exportEnv('web', outDir, serverOrigin, extraEnv);
+  await stage('Expo export (web)', () => runExport('web', outDir, env));
+  await stage('Pre-render of each screen', () => prerender(outDir));
+  await stage('Compression ahead (brotli, zopfli)', () => precompress(outDir));
 }

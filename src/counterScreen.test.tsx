@@ -2,7 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { MyApp, navigationRef } from './main';
+import { MyApp } from './main';
+import { navigationRef } from './navigation';
 
 /** The counts of every counter screen on the stack, bottom first. */
 const counts = () => screen.getAllByTestId('counter-value', { includeHiddenElements: true }).map((n) => n.props.children);

@@ -2,7 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Platform, StyleSheet } from 'react-native';
 
-import { MyApp, navigationRef } from './main';
+import { MyApp } from './main';
+import { navigationRef } from './navigation';
 
 // A 1280 x 800 dp tablet held sideways: from API 36 Android ignores the
 // portrait request on displays 600 dp and wider. Status bar 32 dp, navigation

@@ -3,7 +3,8 @@ import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppIcon } from './icons';
-import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS, LoginPage, _LoginPageState } from './loginScreen';
+import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS } from './loginConstants';
+import { LoginPage, _LoginPageState } from './loginScreen';
 import { breakpointFor } from './responsive';
 import { settings } from './settings';
 
@@ -41,6 +42,27 @@ describe('login screen', () => {
     });
     // A release build would decode a default source again, as a drawable.
     expect(screen.getByTestId('login-background').props.defaultSource).toBeUndefined();
+  });
+
+  it.each([
+    { build: 'development', dev: true },
+    { build: 'a release build', dev: false },
+  ])('in $build, a header image that does not load logs one line only if __DEV__ ($dev)', ({ dev }) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const wasDev = __DEV__;
+    Object.assign(globalThis, { __DEV__: dev });
+    try {
+      renderLogin();
+      const image = screen.getByTestId('login-header-image');
+      expect(typeof image.props.onError).toBe(dev ? 'function' : 'undefined');
+      fireEvent(image, 'error', { nativeEvent: { error: 'Unable to resolve host' } });
+      expect(warn.mock.calls).toEqual(
+        dev ? [[`Header image ${settings.serverOrigin + HEADER_IMAGE_PATH} did not load: Unable to resolve host`]] : [],
+      );
+    } finally {
+      Object.assign(globalThis, { __DEV__: wasDev });
+      warn.mockRestore();
+    }
   });
 
   it('flips visibility on each tap and keeps both fields', () => {

@@ -9,33 +9,25 @@ import {
   StyleSheet,
   View,
   type EmitterSubscription,
+  type ImageErrorEventData,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { headerImagePath } from '../config/constants.json';
 import { iconSettings } from './icons';
+import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS } from './loginConstants';
 import { isWeb } from './platform';
 import { frameField, type FrameField } from './preRenderedFrame';
-import { ResponsiveBreakpoints, type Breakpoint } from './responsive';
+import { ResponsiveBreakpoints } from './responsive';
 import { settings } from './settings';
 import { TextBuffer } from './textBuffer';
 import { TextField } from './textField';
 import { defaultLightTheme } from './theme';
 
-export const LOGIN_BREAKPOINTS: readonly Breakpoint[] = [
-  { name: 'MOBILE', start: 0, end: 450 },
-  { name: 'TABLET', start: 451, end: 800 },
-  { name: 'DESKTOP', start: 801, end: 1920 },
-  { name: '4K', start: 1921, end: Infinity },
-];
-
 const USERNAME_ID = 'login-username';
 const PASSWORD_ID = 'login-password';
-
-export const HEADER_IMAGE_PATH = headerImagePath;
 
 const background = require('../assets/images/Tavrelobglogin.png');
 
@@ -170,6 +162,12 @@ export class _LoginPageState extends Component<Props, State> {
   };
   private _onPasswordSelection = (e: SelectionEvent) => this.passwordInput.setSelection(e.nativeEvent.selection);
 
+  // Development only: one line for a header image that did not load (an
+  // unreachable or wrong HR server); a release build says nothing.
+  private _onHeaderError = (e: NativeSyntheticEvent<ImageErrorEventData>) => {
+    console.warn(`Header image ${settings.serverOrigin + HEADER_IMAGE_PATH} did not load: ${e.nativeEvent?.error ?? 'no reason given'}`);
+  };
+
   private _header() {
     return (
       <Image
@@ -179,6 +177,7 @@ export class _LoginPageState extends Component<Props, State> {
         source={{ uri: settings.serverOrigin + HEADER_IMAGE_PATH }}
         style={styles.header}
         resizeMode="contain"
+        onError={__DEV__ ? this._onHeaderError : undefined}
       />
     );
   }

@@ -5,7 +5,10 @@ import { Linking, Platform } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { _LoginPageState } from './loginScreen';
-import { HOME_ROUTE, linking, main, MyApp, navigationRef } from './main';
+import { MyApp } from './main';
+import { HOME_ROUTE, linking, navigationRef } from './navigation';
+import { settings } from './settings';
+import { main } from './startApp';
 import { appTheme } from './theme';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -36,6 +39,19 @@ describe('start-up', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
       lock.mockRestore();
+    }
+  });
+
+  it('does not start without an origin (tooling reads the config without one), saying which setting', () => {
+    const register = jest.requireMock('expo').registerRootComponent as jest.Mock;
+    const { serverOrigin } = settings;
+    register.mockClear();
+    settings.serverOrigin = '';
+    try {
+      expect(() => main()).toThrow(/^HRMS_SERVER_ORIGIN is not set: /);
+      expect(register).not.toHaveBeenCalled();
+    } finally {
+      settings.serverOrigin = serverOrigin;
     }
   });
 });

@@ -1,16 +1,5 @@
-import {
-  createNavigationContainerRef,
-  getActionFromState,
-  getStateFromPath,
-  NavigationContainer,
-  NavigationContext,
-  useNavigation,
-  StackActions,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { NavigationContainer, NavigationContext, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { Component, useContext, useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
@@ -18,70 +7,16 @@ import { SafeAreaProvider, useSafeAreaInsets, type EdgeInsets } from 'react-nati
 
 import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
-import { isWeb } from './platform';
+import { APP_TITLE, HOME_ROUTE, linking, navigationRef, ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation';
 import { frameText, takeOverFrame, takeOverHistory } from './preRenderedFrame';
-import ROUTES from './routes.json';
-import { settings } from './settings';
-import { exposeTestHooks, seedHistory, startMetrics, useBack, withRunningHome } from './shellPlatform';
+import { startMetrics, useBack } from './shellPlatform';
 import { appTheme } from './theme';
 import { Tooltip } from './tooltip';
 
-/** Handed to the operating system for its task switcher. */
-export const APP_TITLE = 'HRMS Demo';
-
-/** The home screen's own route, shown at start: it is not in the route table. */
-export const HOME_ROUTE = 'home';
-
-/**
- * Names that open a screen (each push stacks a new one), from the route table
- * src/routes.json: each route's path and, for the web build, the page it is
- * drawn ahead into (scripts/prerender.mjs reads the same file).
- */
-type RouteName = keyof typeof ROUTES;
-const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
-
-function isRouteName(name: string): name is RouteName {
-  return (ROUTE_NAMES as string[]).includes(name);
-}
-
-export type RootStackParamList = Record<typeof HOME_ROUTE | RouteName, undefined>;
+// The app's components only, so that Fast Refresh keeps their state on an
+// edit; the route table is in src/navigation.ts, the start in src/startApp.ts.
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-const linkingConfig = {
-  initialRouteName: HOME_ROUTE,
-  screens: {
-    [HOME_ROUTE]: '',
-    ...(Object.fromEntries(ROUTE_NAMES.map((name) => [name, ROUTES[name].path])) as Record<RouteName, string>),
-  },
-} satisfies LinkingOptions<RootStackParamList>['config'];
-
-export const linking = {
-  // The app's URL scheme (app.config.js); the web build links by path.
-  prefixes: ['hrms://'],
-  config: linkingConfig,
-  // A path names one route of the table; anything else opens nothing.
-  getStateFromPath(path, options) {
-    const state = getStateFromPath(path, options);
-    const routes = state?.routes ?? [];
-    const last = routes[routes.length - 1];
-    if (!state || !last) return undefined;
-    // On the web the path "/" is the home page itself. On Android a link
-    // that names no route (hrms://) leaves the app as it is, and a missing
-    // state lets a cold start open the home screen.
-    const opens = isRouteName(last.name) || (isWeb && last.name === HOME_ROUTE);
-    return opens ? withRunningHome(state, navigationRef) : undefined;
-  },
-  // While the app runs, every link stacks a new screen.
-  getActionFromState(state): ReturnType<typeof getActionFromState> {
-    const last = state.routes[state.routes.length - 1];
-    if (!last || !isRouteName(last.name)) return undefined;
-    // The linking types know only navigate actions; a push is dispatched the same way.
-    return StackActions.push(last.name) as unknown as ReturnType<typeof getActionFromState>;
-  },
-} satisfies LinkingOptions<RootStackParamList>;
 
 type MyHomePageProps = { title: string };
 
@@ -184,14 +119,4 @@ export function MyApp() {
       </PaperProvider>
     </SafeAreaProvider>
   );
-}
-
-/** Starts the app: asks for portrait without waiting, then starts the UI. */
-export function main(): void {
-  // PORTRAIT allows exactly the two preferred orientations (Android's
-  // sensorPortrait). A refusal, as desktop browsers give, changes nothing.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
-  seedHistory(linking);
-  if (settings.testHooks) exposeTestHooks(linking, navigationRef);
-  registerRootComponent(MyApp);
 }

@@ -1,6 +1,6 @@
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import type { linking, navigationRef } from './main';
+import type { linking, navigationRef } from './navigation';
 
 // The shell's parts that differ on the web (shellPlatform.web.ts); here, Android's.
 

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Dimensions } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import type { linking, navigationRef } from './main';
+import type { linking, navigationRef } from './navigation';
 
 // The shell's parts that meet the browser: its window, history and the
 // browser tests' hooks. Android's are in shellPlatform.ts.

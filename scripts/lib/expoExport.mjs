@@ -1,11 +1,56 @@
 // Builds an export of the app (web or android) for a given HR server origin.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { basename, dirname, resolve, sep } from 'node:path';
 
-const { SESSION_VAR, checkNoSessionForWeb } = createRequire(import.meta.url)('../../config/settingsRules.js');
+const require = createRequire(import.meta.url);
+const { SESSION_VAR, SettingError, checkNoSessionForWeb } = require('../../config/settingsRules.js');
+// The @expo/env that Expo's CLI loads the project's .env files with.
+const expoEnv = createRequire(
+  require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo/package.json'))] }),
+)('@expo/env');
 
-/** Throws a SettingError, before anything is built, for a web export with a session set. */
-export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
+/**
+ * A setting as `expo export` in `projectRoot` sees it: from `env`, or else
+ * from the .env files Expo's CLI loads for an export (production mode:
+ * .env.production.local, .env.local, .env.production, .env, the first that
+ * sets it). `file` names that file; it is undefined for a value from `env`.
+ */
+export function exportSetting(name, env = process.env, projectRoot = process.cwd()) {
+  if (env[name] !== undefined) return { value: env[name] };
+  const loadedEnv = { ...env };
+  const loaded = expoEnv.loadProjectEnv(projectRoot, { mode: 'production', silent: true, systemEnv: loadedEnv });
+  // Skipped when a parent Expo process has loaded them already: they are in env then.
+  if (loaded.result !== 'loaded' || !loaded.loaded.includes(name)) return {};
+  const file = loaded.files.find((f) => name in expoEnv.parseEnvFiles([f], { systemEnv: { ...env } }).env);
+  return { value: loadedEnv[name], file: file && basename(file) };
+}
+
+/**
+ * Throws a SettingError for an output folder inside the git repository that
+ * git does not ignore: git would list the build and ESLint, which skips what
+ * git ignores, would check it. Folders outside a repository are fine.
+ */
+export function checkOutputDir(outDir, cwd = process.cwd()) {
+  // The slash: folder patterns such as dist/ match a folder not yet made.
+  const target = `${resolve(cwd, outDir)}${sep}`;
+  const { status } = spawnSync('git', ['check-ignore', '--quiet', '--no-index', target], { cwd, stdio: 'ignore' });
+  // 0: ignored; 128: outside the repository, or no repository or git at all.
+  if (status === 1) {
+    throw new SettingError(
+      `Output folder ${outDir} is inside the repository and git does not ignore it: git would list the build ` +
+        'and ESLint would check it. Add it to .gitignore, or build outside the repository.',
+    );
+  }
+}
+
+/**
+ * The environment of an export, after its checks: throws a SettingError,
+ * before anything is built, for an output folder that git would list (see
+ * checkOutputDir) or a web export with a session set, in the environment or
+ * in a .env file Expo would load.
+ */
+export function exportEnv(platform, outDir, serverOrigin, extraEnv = {}) {
   const env = {
     ...process.env,
     EXPO_NO_TELEMETRY: '1',
@@ -13,12 +58,27 @@ export function expoExport(platform, outDir, serverOrigin, extraEnv = {}) {
     ...(serverOrigin === undefined ? {} : { HRMS_SERVER_ORIGIN: serverOrigin }),
     ...extraEnv,
   };
-  if (platform === 'web') checkNoSessionForWeb(env[SESSION_VAR]);
+  checkOutputDir(outDir);
+  if (platform === 'web') {
+    const session = exportSetting(SESSION_VAR, env);
+    checkNoSessionForWeb(session.value, session.file);
+  }
+  return env;
+}
+
+/** Runs `expo export` with an environment from exportEnv. */
+export function runExport(platform, outDir, env) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
+    // Expo's own progress goes through.
+    stdio: ['ignore', 'inherit', 'inherit'],
     env,
   });
   if (result.status !== 0) throw new Error(`${platform} export failed (exit ${result.status})`);
+}
+
+/** Checks (see exportEnv), then exports. */
+export function expoExport(platform, outDir, serverOrigin, extraEnv) {
+  runExport(platform, outDir, exportEnv(platform, outDir, serverOrigin, extraEnv));
 }
 
 /** A free TCP port on loopback. */
