@@ -41,7 +41,10 @@ class Driver {
   async waitFor(fn, ...args) {
     const until = Date.now() + WAIT_MS;
     for (;;) {
-      const ok = await this.run(fn, ...args).catch(() => false);
+      let timer;
+      const late = new Promise((resolve) => (timer = setTimeout(resolve, Math.max(0, until - Date.now()), false)));
+      const ok = await Promise.race([this.run(fn, ...args).catch(() => false), late]);
+      clearTimeout(timer);
       if (ok) return ok;
       if (Date.now() > until) throw new Error(`${this.name}: timed out waiting for ${fn}`);
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -105,6 +108,7 @@ class WebDriverDriver extends Driver {
     const port = await freePort();
     // MiniBrowser has no headless mode: a virtual display.
     const server = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${port}`], { stdio: 'ignore', detached: true });
+    // Its own process group (Xvfb, the driver, MiniBrowser) ends with the tests, however they end.
     const stop = () => {
       try {
         process.kill(-server.pid);
@@ -112,6 +116,7 @@ class WebDriverDriver extends Driver {
         // gone already
       }
     };
+    process.once('exit', stop);
     try {
       const url = `http://127.0.0.1:${port}`;
       const until = Date.now() + WAIT_MS;
@@ -167,7 +172,15 @@ export const ENGINES = [
       name: 'Firefox',
       missing: path ? undefined : 'no firefox-esr or firefox on PATH and no FIREFOX_PATH (apt-get install firefox-esr)',
       // Sized at launch: puppeteer's setViewport sends a command Firefox 140 lacks.
-      launch: () => PuppeteerDriver.launch('Firefox', { browser: 'firefox', executablePath: path, args: [`--width=${WIDTH}`, `--height=${HEIGHT}`] }),
+      launch: () =>
+        PuppeteerDriver.launch('Firefox', {
+          browser: 'firefox',
+          executablePath: path,
+          args: [`--width=${WIDTH}`, `--height=${HEIGHT}`],
+          // Loopback only: no remote settings or other services of its own.
+          env: { ...process.env, MOZ_DISABLE_NONLOCAL_CONNECTIONS: '1' },
+          extraPrefsFirefox: { 'services.settings.server': 'data:,#remote-settings-off/v1' },
+        }),
     };
   })(),
   {

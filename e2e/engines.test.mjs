@@ -2,7 +2,7 @@
 // app and taken over, typing and taps before the app kept, the eye keeping
 // text, caret and focus, the counter, its back arrow and the history.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import { ENGINES } from './engines.mjs';
 import { DIST } from './env.mjs';
@@ -10,9 +10,11 @@ import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
 let server;
 before(async () => {
-  server = await startStaticServer(DIST);
+  server = await startStaticServer(DIST, { holdable: true });
 });
 after(() => server?.close());
+// A test that fails while the app's script is held leaves none held for the next.
+afterEach(() => server.releaseAppScript());
 
 const takenOver = () => window.__appTakenOver !== undefined;
 const shows = (id) => {
@@ -154,6 +156,7 @@ for (const engine of ENGINES) {
       const release = server.holdAppScript();
       await d.reload();
       await d.waitFor(shows, 'counter-value');
+      assert.equal(await d.run(takenOver), false, 'the app is not there yet');
       await d.tap('counter-back');
       await d.waitFor(() => location.pathname === '/');
       release();

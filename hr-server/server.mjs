@@ -7,7 +7,9 @@
 //
 // Modes: ok, 404, 500, not-image, hang. Change it while running with
 //   POST /__stand-in/mode/MODE
-// Every other path under /api/ echoes the request as JSON.
+// Every other path under /api/ echoes the request as JSON, with the CORS
+// answers a real HR server must give the web build: credentialed, for the
+// web app's origin only (here: any on loopback), preflight included.
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -56,6 +58,22 @@ function readBody(req) {
   });
 }
 
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+/** CORS headers for a request from an allowed origin (the web app's), else undefined. */
+function corsHeaders(req) {
+  const origin = req.headers.origin;
+  if (!origin || !LOOPBACK_ORIGIN.test(origin)) return undefined;
+  const headers = { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' };
+  if (req.method !== 'OPTIONS') return headers;
+  return {
+    ...headers,
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE',
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
+    'Access-Control-Max-Age': '600',
+  };
+}
+
 /**
  * Starts the stand-in on loopback. Ports default to 0 (any free port).
  * Resolves to { httpsOrigin, httpOrigin, setMode, requests, close }.
@@ -97,8 +115,13 @@ export async function startStandIn({ httpsPort = 0, httpPort = 0, mode = 'ok' } 
     }
 
     if (url.pathname.startsWith('/api/')) {
+      const cors = corsHeaders(req);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(cors ? 204 : 403, cors ?? {}).end();
+        return;
+      }
       const body = await readBody(req);
-      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.writeHead(200, { 'Content-Type': 'application/json', ...cors });
       res.end(JSON.stringify({ method: req.method, path: url.pathname, query: url.search, headers: req.headers, body }));
       return;
     }

@@ -43,31 +43,38 @@
   window.__EXPO_ROUTER_HYDRATE__ = true;
 
   // Whether the entry beneath is the home page, where the entry's state
-  // cannot tell (the app has not run in it) and the browser may have no
+  // cannot tell (the app has not run in it) and the browser has no
   // Navigation API (Safari): a page of the app leaves a note in the tab's
-  // window.name as it goes, and the next one reads it when the browser went
-  // there by a new navigation. One entry on from the note's, it is above the
-  // noted page; at the same length and address, it replaced it. (Chromium
-  // and Firefox clear window.name on a typed address; they have the
-  // Navigation API.) For the back arrow and src/shellPlatform.web.ts.
-  const NOTE = 'hrms-history:';
-  let note;
-  if (window.name.startsWith(NOTE)) {
-    try {
-      note = JSON.parse(window.name.slice(NOTE.length));
-    } catch {
-      // not ours after all
+  // window.name as it goes (a name the tab has of its own is left alone),
+  // and the next one reads it. One entry on from the note's after a new
+  // navigation, it is above the noted page; at the same length and path, the
+  // browser replaced or reloaded it. For the back arrow and
+  // src/shellPlatform.web.ts.
+  if (!window.navigation) {
+    const NOTE = 'hrms-history:';
+    const ours = () => window.name === '' || window.name.startsWith(NOTE);
+    let note;
+    if (window.name.startsWith(NOTE)) {
+      try {
+        note = JSON.parse(window.name.slice(NOTE.length));
+      } catch {
+        // not ours after all
+      }
+      window.name = '';
     }
-    window.name = '';
+    const type = performance.getEntriesByType('navigation')[0]?.type;
+    const valid = note && typeof note.length === 'number' && typeof note.path === 'string' && typeof note.home === 'boolean' && typeof note.homeBeneath === 'boolean';
+    if (valid && type === 'navigate' && history.length === note.length + 1) window.__homeBeneath = note.home;
+    else if (valid && (type === 'navigate' || type === 'reload') && history.length === note.length && note.path === location.pathname) {
+      window.__homeBeneath = note.homeBeneath;
+    }
+    window.addEventListener('pagehide', () => {
+      if (!ours()) return;
+      const home = location.pathname.replace(/^\/+/, '') === '';
+      const homeBeneath = !home && (history.state?.id !== undefined || window.__homeBeneath === true);
+      window.name = NOTE + JSON.stringify({ length: history.length, path: location.pathname, home, homeBeneath });
+    });
   }
-  const navigated = performance.getEntriesByType('navigation')[0]?.type === 'navigate';
-  if (navigated && note && history.length === note.length + 1) window.__homeBeneath = note.home;
-  else if (navigated && note && history.length === note.length && note.url === location.href) window.__homeBeneath = note.homeBeneath;
-  window.addEventListener('pagehide', () => {
-    const home = location.pathname.replace(/^\/+/, '') === '';
-    const homeBeneath = !home && (history.state?.id !== undefined || window.__homeBeneath === true);
-    window.name = NOTE + JSON.stringify({ length: history.length, url: location.href, home, homeBeneath });
-  });
 
   const eye = JSON.parse(me.dataset.eye);
   const panelOf = (el) => el.closest('[data-testid="login-panel"]');

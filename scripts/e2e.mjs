@@ -21,8 +21,11 @@ const web = await startStaticServer(dist);
 const files = readdirSync('e2e')
   .filter((f) => f.endsWith('.test.mjs') && (!process.argv[2] || f.includes(process.argv[2])))
   .map((f) => join('e2e', f));
+// node --test with no file runs everything it finds.
+if (files.length === 0) throw new Error(`no e2e/*.test.mjs matches "${process.argv[2]}"`);
 
-const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+// A test that hangs fails instead of holding the run.
+const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-timeout=300000', ...files], {
   stdio: 'inherit',
   env: { ...process.env, E2E_APP_URL: web.url, E2E_HR_ORIGIN: hr.httpsOrigin, E2E_HR_CONTROL: hr.httpOrigin, E2E_DIST: dist },
 });

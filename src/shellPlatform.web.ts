@@ -47,13 +47,12 @@ export function useBack(_navigation: { goBack(): void }): () => void {
 /** The browser's own list of this page's history entries, where it has one. */
 type NavigationEntries = { currentEntry: { index: number } | null; entries(): { url: string | null }[] };
 
-/** Whether the entry beneath is the home page: from the page's script's note, or the Navigation API. */
+/** Whether the entry beneath is the home page: from the Navigation API, else the page's script's note. */
 function homeBeneath(): boolean {
-  const noted = (window as { __homeBeneath?: boolean }).__homeBeneath;
-  if (noted !== undefined) return noted;
   const nav = (window as { navigation?: NavigationEntries }).navigation;
-  const index = nav?.currentEntry?.index ?? 0;
-  const beneath = index > 0 ? nav?.entries()[index - 1]?.url : null;
+  if (!nav) return (window as { __homeBeneath?: boolean }).__homeBeneath === true;
+  const index = nav.currentEntry?.index ?? 0;
+  const beneath = index > 0 ? nav.entries()[index - 1]?.url : null;
   return !!beneath && new URL(beneath).pathname.replace(/^\/+/, '') === '';
 }
 

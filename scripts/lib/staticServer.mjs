@@ -8,18 +8,20 @@
 // client that takes it, as nginx's brotli_static and gzip_static do, pages
 // answered by path included; anything else is compressed as it goes.
 // `headers` are sent with every answer (a Content-Security-Policy, say).
-// `holdAppScript()` on the server makes requests for the app's script wait
-// until the function it returns is called (for browsers that cannot hold a
-// request themselves).
+// `holdable`: the server's `holdAppScript()` makes requests for the app's
+// script wait until the function it returns is called (for browsers that
+// cannot hold a request themselves). The script is then never reused from a
+// cache: no-store, and Vary: * for WebKit, whose memory cache ignores no-store.
 // Dot segments in `dir` itself are fine (.output/public); in a request, as
 // static hosts do, they are not served.
 import compression from 'compression';
 import express from 'express';
 import expressStaticGzip from 'express-static-gzip';
+import onHeaders from 'on-headers';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty', headers = {} } = {}) {
+export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty', headers = {}, holdable = false } = {}) {
   dir = resolve(dir);
   // Files under `dir` by root-relative name (send() checks every segment of
   // an absolute path, the folder's own included).
@@ -32,10 +34,13 @@ export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty',
   };
   const app = express();
   let held = Promise.resolve();
+  let releaseHeld = () => undefined;
   app.use((req, res, next) => {
     res.set(headers);
-    if (/^\/_expo\/static\/js\/web\/index-[\w-]+\.js$/.test(req.path)) held.then(() => next());
-    else next();
+    if (!holdable || !/^\/_expo\/static\/js\/web\/index-[\w-]+\.js$/.test(req.path)) return next();
+    // As the answer goes out: express-static-gzip sets a Vary of its own.
+    onHeaders(res, () => res.set({ 'Cache-Control': 'no-store', Vary: '*' }));
+    held.then(() => next());
   });
   if (gzip) {
     // The first of br and gzip the client takes, as the only coding it names
@@ -66,10 +71,11 @@ export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty',
       resolve({
         url: `http://127.0.0.1:${server.address().port}`,
         holdAppScript: () => {
-          let release;
-          held = new Promise((resolve) => (release = resolve));
-          return release;
+          if (!holdable) throw new Error('start the server with holdable: true');
+          held = new Promise((resolve) => (releaseHeld = resolve));
+          return releaseHeld;
         },
+        releaseAppScript: () => releaseHeld(),
         close: () => {
           server.closeAllConnections();
           server.close();
