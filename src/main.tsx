@@ -4,14 +4,16 @@ import {
   getStateFromPath,
   NavigationContainer,
   NavigationContext,
+  useFocusEffect,
   useNavigation,
   StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Component, useContext, useEffect, useLayoutEffect, type ComponentType } from 'react';
+import { Component, useCallback, useContext, useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
@@ -157,6 +159,23 @@ const SCREENS = {
   '/myApp': MyAppRoute,
 } satisfies Record<RouteName, ComponentType>;
 
+/**
+ * The system bars' icons on each screen: light over the login artwork, dark
+ * over the counter's light app bar (inversePrimary).
+ */
+const BAR_ICONS = {
+  [HOME_ROUTE]: 'light',
+  '/login': 'light',
+  '/myApp': 'dark',
+} as const satisfies Record<keyof RootStackParamList, 'light' | 'dark'>;
+
+/** Asks Android for the navigation bar icons of the screen that gains focus. */
+function NavigationBarIcons({ icons }: { icons: 'light' | 'dark' }) {
+  // A browser has no navigation bar (the library warns there).
+  useFocusEffect(useCallback(() => (isWeb ? undefined : NavigationBar.setStyle(icons)), [icons]));
+  return null;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
@@ -174,7 +193,17 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={startMetrics}>
       <PaperProvider theme={appTheme} settings={iconSettings}>
         <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator initialRouteName={HOME_ROUTE} screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName={HOME_ROUTE}
+            // react-native-screens asks Android for the status bar icons of the screen on top.
+            screenOptions={({ route }) => ({ headerShown: false, statusBarStyle: BAR_ICONS[route.name] })}
+            screenLayout={({ route, children }) => (
+              <>
+                {children}
+                <NavigationBarIcons icons={BAR_ICONS[route.name]} />
+              </>
+            )}
+          >
             <Stack.Screen name={HOME_ROUTE} component={LoginPage} />
             {ROUTE_NAMES.map((name) => (
               <Stack.Screen key={name} name={name} component={SCREENS[name]} />
