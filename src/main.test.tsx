@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Linking, Platform } from 'react-native';
+import { I18nManager, Linking, Platform } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { _LoginPageState } from './loginScreen';
@@ -36,6 +36,19 @@ describe('start-up', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
       lock.mockRestore();
+    }
+  });
+
+  it('pins left-to-right layout before the app renders', () => {
+    const calls: string[] = [];
+    const allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation((allow) => calls.push(`allowRTL(${allow})`));
+    const register = jest.requireMock('expo').registerRootComponent as jest.Mock;
+    register.mockImplementationOnce(() => calls.push('render'));
+    try {
+      main();
+      expect(calls).toEqual(['allowRTL(false)', 'render']);
+    } finally {
+      allowRTL.mockRestore();
     }
   });
 });

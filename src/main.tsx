@@ -14,7 +14,7 @@ import { registerRootComponent } from 'expo';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Component, useCallback, useContext, useEffect, useLayoutEffect, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { I18nManager, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -217,6 +217,9 @@ export function MyApp() {
 
 /** Starts the app: asks for portrait without waiting, then starts the UI. */
 export function main(): void {
+  // Left to right whatever the device's language: the screens are laid out for
+  // it (the manifest also drops Android's RTL support, plugins/withPortraitActivity.js).
+  I18nManager.allowRTL(false);
   // PORTRAIT allows exactly the two preferred orientations (Android's
   // sensorPortrait). A refusal, as desktop browsers give, changes nothing.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
