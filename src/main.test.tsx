@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
 import { I18nManager, Linking, Platform } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
@@ -9,6 +10,7 @@ import { HOME_ROUTE, linking, main, MyApp, navigationRef } from './main';
 import { appTheme } from './theme';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({ ...jest.requireActual('expo-splash-screen'), preventAutoHideAsync: jest.fn(async () => true) }));
 
 async function renderApp() {
   render(<MyApp />);
@@ -39,14 +41,15 @@ describe('start-up', () => {
     }
   });
 
-  it('pins left-to-right layout before the app renders', () => {
+  it('pins left-to-right layout and keeps the splash before the app renders', () => {
     const calls: string[] = [];
     const allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation((allow) => calls.push(`allowRTL(${allow})`));
+    (SplashScreen.preventAutoHideAsync as jest.Mock).mockImplementationOnce(async () => calls.push('keep splash'));
     const register = jest.requireMock('expo').registerRootComponent as jest.Mock;
     register.mockImplementationOnce(() => calls.push('render'));
     try {
       main();
-      expect(calls).toEqual(['allowRTL(false)', 'render']);
+      expect(calls).toEqual(['allowRTL(false)', 'keep splash', 'render']);
     } finally {
       allowRTL.mockRestore();
     }

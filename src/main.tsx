@@ -13,6 +13,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
 import { Component, useCallback, useContext, useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
@@ -184,6 +185,8 @@ const styles = StyleSheet.create({
   touchTarget: { width: 48, height: 48 },
 });
 
+const hideSplash = () => SplashScreen.hide();
+
 /** The application shell: theme, home screen and the route table. */
 export function MyApp() {
   useLayoutEffect(takeOverFrame, []);
@@ -192,7 +195,13 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <PaperProvider theme={appTheme} settings={iconSettings}>
-        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          // The first screen is there (after the system bars, if they came late).
+          onReady={hideSplash}
+        >
           <Stack.Navigator
             initialRouteName={HOME_ROUTE}
             // react-native-screens asks Android for the status bar icons of the screen on top.
@@ -220,6 +229,10 @@ export function main(): void {
   // Left to right whatever the device's language: the screens are laid out for
   // it (the manifest also drops Android's RTL support, plugins/withPortraitActivity.js).
   I18nManager.allowRTL(false);
+  // The splash would go with the first native view, the safe-area provider,
+  // which stays empty until Android reports the system bars: the window's own
+  // background would show between. The app hides it at its first screen.
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // PORTRAIT allows exactly the two preferred orientations (Android's
   // sensorPortrait). A refusal, as desktop browsers give, changes nothing.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
