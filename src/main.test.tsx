@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
-import { I18nManager, Linking, Platform } from 'react-native';
+import { BackHandler, DeviceEventEmitter, I18nManager, Linking, Platform } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { _LoginPageState } from './loginScreen';
@@ -145,6 +145,24 @@ describe('links while the app runs (Android)', () => {
     expect(loginStates()).toEqual([home, top]);
     expect(home!.usernameInput.text).toBe('alice');
     expect(top!.usernameInput.text).toBe('bob');
+  });
+
+  it('opens the counter over the home screen for hrms://myApp at a cold start; Back returns, Back again leaves', async () => {
+    (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce('hrms://myApp');
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    render(<MyApp />);
+    expect(await screen.findByText('My App')).toBeOnTheScreen();
+    expect(routeNames()).toEqual([HOME_ROUTE, '/myApp']);
+
+    await pressBack();
+    expect(routeNames()).toEqual([HOME_ROUTE]);
+    expect(screen.getByText('Under Maintenance')).toBeOnTheScreen();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual([HOME_ROUTE]);
   });
 
   it('opens the home screen for a bare link at a cold start', async () => {
