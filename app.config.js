@@ -70,8 +70,14 @@ module.exports = () => {
       allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
+        // Android 13+ themed icons tint this layer's alpha.
+        monochromeImage: './assets/images/monochrome-icon.png',
         backgroundColor: themeColor,
       },
+      // Off: React Native takes every Back in JavaScript (an always-enabled
+      // OnBackPressedCallback), so Android cannot know ahead that a Back leaves
+      // the app, which its predictive back-to-home animation needs.
+      predictiveBackGestureEnabled: false,
     },
     web: {
       // The web app's manifest is public/manifest.json.

@@ -80,6 +80,12 @@ it('starts in either portrait, in en-US, from the launcher and from hrms:// link
   const main = app.activity.find((a) => a.$['android:name'] === '.MainActivity');
   expect(main.$['android:screenOrientation']).toBe('sensorPortrait');
   expect(main.$['android:exported']).toBe('true');
+  // The window shrinks above the keyboard (the login column's KeyboardAvoidingView counts on it).
+  expect(main.$['android:windowSoftInputMode']).toBe('adjustResize');
+  // Left to right only: without RTL support React Native's isRTL is false.
+  expect(app.$['android:supportsRtl']).toBe('false');
+  // Back goes through React Native's own handler, not predictive back.
+  expect(app.$['android:enableOnBackInvokedCallback']).toBe('false');
 
   const filters = main['intent-filter'].map((f) => ({
     actions: names(f.action),
@@ -98,4 +104,22 @@ it('starts in either portrait, in en-US, from the launcher and from hrms:// link
   expect(app.$['android:localeConfig']).toBe('@xml/locales_config');
   const locales = await readXml('main/res/xml/locales_config.xml');
   expect(names(locales['locale-config'].locale)).toEqual(['en-US']);
+});
+
+it('has an adaptive launcher icon with a monochrome layer for themed icons', async () => {
+  const app = (await readXml('main/AndroidManifest.xml')).manifest.application[0].$;
+  expect([app['android:icon'], app['android:roundIcon']]).toEqual(['@mipmap/ic_launcher', '@mipmap/ic_launcher_round']);
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const icon = (await readXml(`main/res/mipmap-anydpi-v26/${name}.xml`))['adaptive-icon'];
+    const layer = (tag) => icon[tag]?.[0].$;
+    expect([layer('background'), layer('foreground'), layer('monochrome')]).toEqual([
+      { 'android:drawable': '@color/iconBackground' },
+      { 'android:drawable': '@mipmap/ic_launcher_foreground' },
+      { 'android:drawable': '@mipmap/ic_launcher_monochrome' },
+    ]);
+  }
+  const densities = (await fs.promises.readdir(path.join(dir, 'android/app/src/main/res'))).filter((d) =>
+    fs.existsSync(path.join(dir, 'android/app/src/main/res', d, 'ic_launcher_monochrome.webp')),
+  );
+  expect(densities.sort()).toEqual(['mipmap-hdpi', 'mipmap-mdpi', 'mipmap-xhdpi', 'mipmap-xxhdpi', 'mipmap-xxxhdpi']);
 });

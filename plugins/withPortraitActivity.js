@@ -1,6 +1,7 @@
 // Locks the main activity to the app's orientation (config/constants.json),
 // upright and upside down, from launch (Expo writes the fixed upright value
-// for it), and declares en-US as the app's only locale.
+// for it), declares en-US as the app's only locale and lays it out left to
+// right only (no RTL support, so React Native's isRTL stays false).
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
@@ -20,6 +21,7 @@ const withPortraitActivity = (config) => {
     activity.$['android:screenOrientation'] = EITHER_WAY_UP[cfg.orientation];
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     app.$['android:localeConfig'] = '@xml/locales_config';
+    app.$['android:supportsRtl'] = 'false';
     return cfg;
   });
   return withDangerousMod(config, [

@@ -2,6 +2,7 @@
 //   assets/images/Tavrelobglogin.png   the login background (portrait)
 //   hr-server/public/hrms_api.png      the stand-in HR server's header image
 //   assets/images/icon.png, adaptive-icon.png, splash-icon.png   app icon and splash
+//   assets/images/monochrome-icon.png                             Android's themed icon layer
 //   public/icons/*.png, public/favicon.png                        the web app's icons
 // Run: node scripts/make-artwork.mjs
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -80,17 +81,19 @@ function header(w, h) {
 </svg>`;
 }
 
-// The app's emblem: three people, white on the brand purple.
-function emblem(size, { plate = true, scale = 1 } = {}) {
+// The app's emblem: three people, white on the brand purple. Monochrome: one
+// colour, the two beside in part transparent (a themed icon keeps only alpha).
+function emblem(size, { plate = true, scale = 1, mono = false } = {}) {
   const c = size / 2;
   const k = (size / 1024) * scale;
+  const side = mono ? '#ffffff" fill-opacity="0.6' : '#d3bcfd';
   const person = (x, y, s, fill) =>
     `<circle cx="${x}" cy="${y - 120 * s}" r="${64 * s}" fill="${fill}"/>` +
     `<path d="M${x - 120 * s} ${y + 140 * s} a ${120 * s} ${134 * s} 0 0 1 ${240 * s} 0 Z" fill="${fill}"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
   ${plate ? `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${themeColor}"/>` : ''}
-  ${person(c - 215 * k, c + 10 * k, 0.78 * k, '#d3bcfd')}
-  ${person(c + 215 * k, c + 10 * k, 0.78 * k, '#d3bcfd')}
+  ${person(c - 215 * k, c + 10 * k, 0.78 * k, side)}
+  ${person(c + 215 * k, c + 10 * k, 0.78 * k, side)}
   ${person(c, c - 20 * k, 1.05 * k, '#ffffff')}
 </svg>`;
 }
@@ -98,6 +101,7 @@ function emblem(size, { plate = true, scale = 1 } = {}) {
 await write(emblem(1024), 'assets/images/icon.png', { colours: 32 });
 // Android masks adaptive icons to the middle two thirds: keep the emblem inside.
 await write(emblem(1024, { plate: false, scale: 0.62 }), 'assets/images/adaptive-icon.png', { colours: 32 });
+await write(emblem(1024, { plate: false, scale: 0.62, mono: true }), 'assets/images/monochrome-icon.png', { colours: 32 });
 await write(emblem(512, { plate: false }), 'assets/images/splash-icon.png', { colours: 32 });
 await write(emblem(192), 'public/icons/icon-192.png', { colours: 32 });
 await write(emblem(512), 'public/icons/icon-512.png', { colours: 32 });

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { Platform, StyleSheet } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { MyApp } from './main';
+
+jest.mock('expo-splash-screen', () => ({ ...jest.requireActual('expo-splash-screen'), hide: jest.fn() }));
 
 // The native module loaded before the activity was resumed: Android had no
 // system bars to report yet.
@@ -20,12 +23,14 @@ describe('start before Android knows the system bars', () => {
     expect(initialWindowMetrics).toBeNull();
   });
 
-  it('draws nothing until the insets arrive, then draws with them', async () => {
+  it('draws nothing until the insets arrive, then draws with them and hides the splash', async () => {
+    const hide = SplashScreen.hide as jest.Mock;
     render(<MyApp />);
     // Only the provider's native view, which reports the insets, is there.
     expect(screen.root.type).toBe('RNCSafeAreaProvider');
     expect(screen.root.children).toEqual([]);
     expect(screen.queryByText('Under Maintenance', { includeHiddenElements: true })).toBeNull();
+    expect(hide).not.toHaveBeenCalled();
 
     await act(async () => {
       fireEvent(screen.root, 'insetsChange', {
@@ -33,6 +38,7 @@ describe('start before Android knows the system bars', () => {
       });
     });
     expect(await screen.findByText('Under Maintenance')).toBeOnTheScreen();
+    expect(hide).toHaveBeenCalledTimes(1);
     expect(StyleSheet.flatten(screen.getByTestId('login-body').props.style)).toMatchObject({ marginTop: 48, marginBottom: 48 });
   });
 });

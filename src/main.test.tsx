@@ -1,7 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Linking, Platform } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { BackHandler, DeviceEventEmitter, I18nManager, Linking, Platform } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { _LoginPageState } from './loginScreen';
@@ -12,6 +13,7 @@ import { main } from './startApp';
 import { appTheme } from './theme';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({ ...jest.requireActual('expo-splash-screen'), preventAutoHideAsync: jest.fn(async () => true) }));
 
 async function renderApp() {
   render(<MyApp />);
@@ -52,6 +54,20 @@ describe('start-up', () => {
       expect(register).not.toHaveBeenCalled();
     } finally {
       settings.serverOrigin = serverOrigin;
+    }
+  });
+
+  it('pins left-to-right layout and keeps the splash before the app renders', () => {
+    const calls: string[] = [];
+    const allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation((allow) => calls.push(`allowRTL(${allow})`));
+    (SplashScreen.preventAutoHideAsync as jest.Mock).mockImplementationOnce(async () => calls.push('keep splash'));
+    const register = jest.requireMock('expo').registerRootComponent as jest.Mock;
+    register.mockImplementationOnce(() => calls.push('render'));
+    try {
+      main();
+      expect(calls).toEqual(['allowRTL(false)', 'keep splash', 'render']);
+    } finally {
+      allowRTL.mockRestore();
     }
   });
 });
@@ -145,6 +161,24 @@ describe('links while the app runs (Android)', () => {
     expect(loginStates()).toEqual([home, top]);
     expect(home!.usernameInput.text).toBe('alice');
     expect(top!.usernameInput.text).toBe('bob');
+  });
+
+  it('opens the counter over the home screen for hrms://myApp at a cold start; Back returns, Back again leaves', async () => {
+    (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce('hrms://myApp');
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    render(<MyApp />);
+    expect(await screen.findByText('My App')).toBeOnTheScreen();
+    expect(routeNames()).toEqual([HOME_ROUTE, '/myApp']);
+
+    await pressBack();
+    expect(routeNames()).toEqual([HOME_ROUTE]);
+    expect(screen.getByText('Under Maintenance')).toBeOnTheScreen();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual([HOME_ROUTE]);
   });
 
   it('opens the home screen for a bare link at a cold start', async () => {

@@ -1,6 +1,8 @@
-import { NavigationContainer, NavigationContext, useNavigation } from '@react-navigation/native';
+import { NavigationContainer, NavigationContext, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, useContext, useEffect, useLayoutEffect, type ComponentType } from 'react';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { Component, useCallback, useContext, useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
@@ -8,6 +10,7 @@ import { SafeAreaProvider, useSafeAreaInsets, type EdgeInsets } from 'react-nati
 import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
 import { APP_TITLE, HOME_ROUTE, linking, navigationRef, ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation';
+import { isWeb } from './platform';
 import { frameText, takeOverFrame, takeOverHistory } from './preRenderedFrame';
 import { startMetrics, useBack } from './shellPlatform';
 import { appTheme } from './theme';
@@ -92,6 +95,23 @@ const SCREENS = {
   '/myApp': MyAppRoute,
 } satisfies Record<RouteName, ComponentType>;
 
+/**
+ * The system bars' icons on each screen: light over the login artwork, dark
+ * over the counter's light app bar (inversePrimary).
+ */
+const BAR_ICONS = {
+  [HOME_ROUTE]: 'light',
+  '/login': 'light',
+  '/myApp': 'dark',
+} as const satisfies Record<keyof RootStackParamList, 'light' | 'dark'>;
+
+/** Asks Android for the navigation bar icons of the screen that gains focus. */
+function NavigationBarIcons({ icons }: { icons: 'light' | 'dark' }) {
+  // A browser has no navigation bar (the library warns there).
+  useFocusEffect(useCallback(() => (isWeb ? undefined : NavigationBar.setStyle(icons)), [icons]));
+  return null;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
@@ -99,6 +119,8 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute' },
   touchTarget: { width: 48, height: 48 },
 });
+
+const hideSplash = () => SplashScreen.hide();
 
 /** The application shell: theme, home screen and the route table. */
 export function MyApp() {
@@ -108,8 +130,24 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <PaperProvider theme={appTheme} settings={iconSettings}>
-        <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator initialRouteName={HOME_ROUTE} screenOptions={{ headerShown: false }}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          // The first screen is there (after the system bars, if they came late).
+          onReady={hideSplash}
+        >
+          <Stack.Navigator
+            initialRouteName={HOME_ROUTE}
+            // react-native-screens asks Android for the status bar icons of the screen on top.
+            screenOptions={({ route }) => ({ headerShown: false, statusBarStyle: BAR_ICONS[route.name] })}
+            screenLayout={({ route, children }) => (
+              <>
+                {children}
+                <NavigationBarIcons icons={BAR_ICONS[route.name]} />
+              </>
+            )}
+          >
             <Stack.Screen name={HOME_ROUTE} component={LoginPage} />
             {ROUTE_NAMES.map((name) => (
               <Stack.Screen key={name} name={name} component={SCREENS[name]} />

@@ -109,6 +109,7 @@ export function Tooltip({ title, children }: { title: string; children: ReactEle
 }
 
 const styles = StyleSheet.create({
-  tip: { position: 'absolute', justifyContent: 'center', paddingHorizontal: 16, height: 32, pointerEvents: 'none' },
+  // 32 dp around its 20 sp line, growing with the font size.
+  tip: { position: 'absolute', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 6, minHeight: 32, pointerEvents: 'none' },
   measuring: { opacity: 0 },
 });

@@ -1,0 +1,41 @@
+import { StackActions } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import path from 'path';
+import { DeviceEventEmitter } from 'react-native';
+
+import { MyApp } from './main';
+import { navigationRef } from './navigation';
+
+// The native module expo-navigation-bar calls (the package exports no path to it).
+const nativeNavigationBar = jest.requireActual<{ default: { setStyle: jest.Mock } }>(
+  path.join(path.dirname(require.resolve('expo-navigation-bar/package.json')), 'src/ExpoNavigationBar'),
+).default;
+
+// What Android is asked for. The status bar: react-native-screens applies the
+// top screen's statusBarStyle (ScreenWindowTraits.setStyle). The navigation
+// bar: the last style expo-navigation-bar sent to its native module.
+const statusBarIcons = () => screen.root.findAll((n: { type: unknown }) => n.type === 'RNSScreen').at(-1)?.props.statusBarStyle;
+const navigationBarIcons = () => nativeNavigationBar.setStyle.mock.lastCall?.[0];
+// Android's Back key, as React Native's BackHandler receives it.
+const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');
+
+describe('system bar icons follow the screen on top', () => {
+  const steps: [string, () => void, 'light' | 'dark'][] = [
+    ['at start (login)', () => undefined, 'light'],
+    ['on the counter', () => navigationRef.dispatch(StackActions.push('/myApp')), 'dark'],
+    ['on a login over the counter', () => navigationRef.dispatch(StackActions.push('/login')), 'light'],
+    ['after Back to the counter', pressBack, 'dark'],
+    ['after Back to the home login', pressBack, 'light'],
+  ];
+
+  it('asks Android for light icons on login screens and dark ones on the counter', async () => {
+    render(<MyApp />);
+    await screen.findByText('Under Maintenance');
+    const seen: unknown[] = [];
+    for (const [where, step] of steps) {
+      await act(async () => step());
+      seen.push([where, statusBarIcons(), navigationBarIcons()]);
+    }
+    expect(seen).toEqual(steps.map(([where, , icons]) => [where, icons, icons]));
+  });
+});
