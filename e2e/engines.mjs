@@ -110,13 +110,14 @@ class WebDriverDriver extends Driver {
     const server = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${port}`], { stdio: 'ignore', detached: true });
     // Its own process group (Xvfb, the driver, MiniBrowser) ends with the tests, however they end.
     const stop = () => {
+      process.off('exit', stop);
       try {
         process.kill(-server.pid);
       } catch {
         // gone already
       }
     };
-    process.once('exit', stop);
+    process.on('exit', stop);
     try {
       const url = `http://127.0.0.1:${port}`;
       const until = Date.now() + WAIT_MS;
