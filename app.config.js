@@ -4,11 +4,27 @@ const path = require('path');
 
 const { orientation, themeColor } = require('./config/constants.json');
 
-const { ORIGIN_VAR, SESSION_VAR, TEST_HOOKS_VAR, checkServerOrigin, checkSessionId } = require('./config/settingsRules');
+const {
+  ORIGIN_VAR,
+  TEST_HOOKS_VAR,
+  checkNoSessionForWeb,
+  checkServerOrigin,
+  checkSessionId,
+} = require('./config/settingsRules');
 
 // Expo commands that read the config without building anything.
 const TOOLING_COMMANDS = new Set(['config', 'install', 'start', 'customize']);
 const HINT_SHOWN = Symbol.for('hrms.originHintShown');
+
+/** The arguments of the Expo CLI command that runs this, or undefined for another program. */
+function expoArgs(argv) {
+  const program = argv[1] ?? '';
+  const isExpoCli = path.basename(program) === 'expo' || /[\\/]expo[\\/]bin[\\/]cli(\.js)?$/.test(program);
+  return isExpoCli ? argv.slice(2) : undefined;
+}
+
+/** The Expo command of these arguments: a bare `expo` is `expo start`. */
+const commandOf = (args) => args.find((arg) => !arg.startsWith('-')) ?? 'start';
 
 /**
  * The tool reading the config when it builds nothing: `expo config`,
@@ -19,12 +35,35 @@ const HINT_SHOWN = Symbol.for('hrms.originHintShown');
 function tooling(argv = process.argv) {
   const program = argv[1] ?? '';
   if (/[\\/]jest-worker[\\/]/.test(program)) return 'metro worker';
-  const name = path.basename(program);
-  if (name === 'expo-doctor') return name;
-  const isExpoCli = name === 'expo' || /[\\/]expo[\\/]bin[\\/]cli(\.js)?$/.test(program);
-  // A bare `expo` is `expo start`.
-  const command = argv.slice(2).find((arg) => !arg.startsWith('-')) ?? 'start';
-  return isExpoCli && TOOLING_COMMANDS.has(command) ? command : undefined;
+  if (path.basename(program) === 'expo-doctor') return 'expo-doctor';
+  const args = expoArgs(argv);
+  const command = args && commandOf(args);
+  return command && TOOLING_COMMANDS.has(command) ? command : undefined;
+}
+
+/**
+ * Whether the Expo command builds or serves the web app: `expo export` for
+ * web (its default platforms include it) or `expo start --web`. The session
+ * never goes there: browsers would not send it, and every visitor would get it.
+ */
+function forWeb(argv = process.argv) {
+  const args = expoArgs(argv);
+  if (!args) return false;
+  const command = commandOf(args);
+  if (command === 'export') {
+    const platforms = args.flatMap((arg, i) =>
+      arg === '--platform' || arg === '-p' ? [args[i + 1]] : arg.startsWith('--platform=') ? [arg.slice(11)] : [],
+    );
+    return platforms.length === 0 || platforms.some((p) => p === 'web' || p === 'all');
+  }
+  return command === 'start' && args.some((arg) => arg === '--web' || arg === '-w');
+}
+
+/** The session to embed: Android only. */
+function sessionId() {
+  const value = process.env.HRMS_SESSION_ID;
+  if (forWeb()) checkNoSessionForWeb(value);
+  return checkSessionId(value);
 }
 
 /**
@@ -97,9 +136,9 @@ module.exports = () => {
       serverOrigin: serverOrigin(devServer),
       // The client follows the same rule (src/RetrofitData/apiservice.ts).
       devServer,
-      // Android only: embedded in the APK. The config cannot tell a web export
-      // from an Android one, so the web build scripts refuse it (scripts/lib/expoExport.mjs).
-      sessionId: checkSessionId(process.env[SESSION_VAR]),
+      // Android only: embedded in the APK. Web exports and the web dev server
+      // refuse it here; the web build scripts also look in the .env files first.
+      sessionId: sessionId(),
       // Browser test builds only: see exposeTestHooks in src/shellPlatform.web.ts.
       testHooks: process.env[TEST_HOOKS_VAR] === '1',
     },

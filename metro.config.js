@@ -1,9 +1,17 @@
 // Metro: the Expo defaults, with ES import support for tree shaking in
 // production builds (.env turns it on), and without the icon set that
 // react-native-paper falls back to: the app hands Paper its own icons.
+const { createHash } = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The web bundle gets the app's settings as its modules are transformed
+// (expo-constants): other settings, another transform cache.
+const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS'];
+config.cacheVersion = createHash('sha256')
+  .update(JSON.stringify(SETTINGS.map((name) => process.env[name] ?? '')))
+  .digest('hex');
 
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },

@@ -86,6 +86,28 @@ describe('app.config.js', () => {
     }
   });
 
+  // A well-formed value, made here so that no session is written in the source.
+  const session = 'x'.repeat(12) + '0'.repeat(12);
+  it.each([
+    ['expo export (every platform)', cmd(EXPO, 'export'), true],
+    ['expo export --platform web', cmd(EXPO, 'export', '--platform', 'web'), true],
+    ['expo export -p web', cmd(EXPO, 'export', '-p', 'android', '-p', 'web'), true],
+    ['expo export --platform=all', cmd(EXPO, 'export', '--platform=all'), true],
+    ['expo start --web', cmd(EXPO, 'start', '--web'), true],
+    ['expo start -w', cmd('/project/node_modules/expo/bin/cli', 'start', '-w'), true],
+    ['expo export --platform android', EXPORT, false],
+    ['expo start --android', cmd(EXPO, 'start', '--android'), false],
+    ['expo export:embed (Gradle)', cmd(EXPO, 'export:embed', '--platform', 'android'), false],
+  ])('for %s: the session refused %p (never repeated), else embedded', (_command, argv, refused) => {
+    const env = { HRMS_SERVER_ORIGIN: 'https://hr.example.com', HRMS_SESSION_ID: session };
+    if (refused) {
+      expect(() => extraWith(env, argv)).toThrow(/^HRMS_SESSION_ID is set: a web build/);
+      expect(() => extraWith(env, argv)).not.toThrow(session);
+    } else {
+      expect(extraWith(env, argv).sessionId).toBe(session);
+    }
+  });
+
   it('embeds the origin in its normal form', () => {
     expect(extraWith({ HRMS_SERVER_ORIGIN: 'https://HR.Example.com:8443' }).serverOrigin).toBe('https://hr.example.com:8443');
   });
