@@ -73,3 +73,16 @@ it('npm start names the HR server it points the app at', async () => {
   expect(stdout.split('\n')[0]).toBe('HR server in use (HRMS_SERVER_ORIGIN): https://hr.example.test');
   expect(stdout).toMatch(/Usage/);
 });
+
+it("npm start takes the HR server from expo start's .env files where the environment has none", async () => {
+  // Git ignores .env*.local; the file goes with the test.
+  const file = path.join(ROOT, '.env.development.local');
+  require('fs').writeFileSync(file, 'HRMS_SERVER_ORIGIN=https://from-file.example.test\n');
+  try {
+    const { code, stdout } = await node(['scripts/start.mjs', '--help'], {});
+    expect(code).toBe(0);
+    expect(stdout.split('\n')[0]).toBe('HR server in use (HRMS_SERVER_ORIGIN): https://from-file.example.test');
+  } finally {
+    require('fs').rmSync(file, { force: true });
+  }
+});

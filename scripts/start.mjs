@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 
 import { startStandIn } from '../hr-server/server.mjs';
 import { expoStartCommand, standInPort } from './lib/devStart.mjs';
+import { exportSetting } from './lib/expoExport.mjs';
 
 const { ORIGIN_VAR, checkServerOrigin, SettingError } = createRequire(import.meta.url)('../config/settingsRules.js');
 
@@ -16,6 +17,8 @@ function fail(message) {
 }
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', HRMS_DEV_SERVER: '1' };
+// As expo start reads it: the environment, else its .env files (development mode).
+env.HRMS_SERVER_ORIGIN ||= exportSetting(ORIGIN_VAR, { ...env, HRMS_SERVER_ORIGIN: undefined }, process.cwd(), 'development').value;
 let standIn;
 if (!env.HRMS_SERVER_ORIGIN) {
   let port;

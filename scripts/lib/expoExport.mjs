@@ -16,10 +16,10 @@ const expoEnv = createRequire(
  * .env.production.local, .env.local, .env.production, .env, the first that
  * sets it). `file` names that file; it is undefined for a value from `env`.
  */
-export function exportSetting(name, env = process.env, projectRoot = process.cwd()) {
+export function exportSetting(name, env = process.env, projectRoot = process.cwd(), mode = 'production') {
   if (env[name] !== undefined) return { value: env[name] };
   const loadedEnv = { ...env };
-  const loaded = expoEnv.loadProjectEnv(projectRoot, { mode: 'production', silent: true, systemEnv: loadedEnv });
+  const loaded = expoEnv.loadProjectEnv(projectRoot, { mode, silent: true, systemEnv: loadedEnv });
   // Skipped when a parent Expo process has loaded them already: they are in env then.
   if (loaded.result !== 'loaded' || !loaded.loaded.includes(name)) return {};
   const file = loaded.files.find((f) => name in expoEnv.parseEnvFiles([f], { systemEnv: { ...env } }).env);
