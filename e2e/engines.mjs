@@ -2,41 +2,27 @@
 // that run in all of them: Chromium and Firefox through puppeteer-core (CDP
 // and WebDriver BiDi), WebKit (WebKitGTK's MiniBrowser) through WebDriver.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync } from 'node:fs';
 import { launch } from 'puppeteer-core';
 import { Builder, Origin } from 'selenium-webdriver';
 
-import { chromiumPath, CHROMIUM_ARGS } from '../scripts/lib/chromium.mjs';
+import { chromiumPath, CHROMIUM_ARGS, onPath } from '../scripts/lib/chromium.mjs';
 import { freePort } from '../scripts/lib/expoExport.mjs';
 
 const WIDTH = 412;
 const HEIGHT = 915;
 const WAIT_MS = 30_000;
 
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return join(dir, name);
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
-}
-
 const ARCH_DIRS = ['x86_64-linux-gnu', 'aarch64-linux-gnu'];
 const miniBrowser = () =>
   process.env.MINIBROWSER_PATH ?? ARCH_DIRS.map((d) => `/usr/lib/${d}/webkit2gtk-4.1/MiniBrowser`).find((p) => existsSync(p));
 
-/** What a test does in a page, the same in every engine. */
+/**
+ * What a test does in a page, the same in every engine. Each engine's driver
+ * adds run(fn, ...args) (in the page), click({ x, y }), type(text), load(url),
+ * refresh(), version() and close().
+ */
 class Driver {
-  /** Runs `fn(...args)` in the page and returns its result. */
-  async run(fn, ...args) {
-    throw new Error(`run ${fn} ${args}`);
-  }
-
   /** Waits until `fn(...args)` is truthy in the page (a navigation in between is fine). */
   async waitFor(fn, ...args) {
     const until = Date.now() + WAIT_MS;

@@ -17,11 +17,9 @@ after(() => server?.close());
 afterEach(() => server.releaseAppScript());
 
 const takenOver = () => window.__appTakenOver !== undefined;
-const shows = (id) => {
-  const el = [...document.querySelectorAll(`[data-testid="${id}"]`)].filter((e) => e.getClientRects().length).pop();
-  return el !== undefined;
-};
-const text = (id) => [...document.querySelectorAll(`[data-testid="${id}"]`)].filter((e) => e.getClientRects().length).pop()?.textContent;
+// In the page: the text of the visible element of a testID (the screen on top), null where there is none.
+const text = (id) => [...document.querySelectorAll(`[data-testid="${id}"]`)].filter((e) => e.getClientRects().length).pop()?.textContent ?? null;
+const shows = (id) => [...document.querySelectorAll(`[data-testid="${id}"]`)].some((e) => e.getClientRects().length);
 const password = () => {
   const el = [...document.querySelectorAll('input[data-testid="login-password"]')].filter((e) => e.getClientRects().length).pop();
   return {
