@@ -1,0 +1,81 @@
+import { NavigationContext, useNavigation } from '@react-navigation/native';
+import { Component, useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, FAB, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { frameText } from './preRenderedFrame';
+import { useBack } from './shellPlatform';
+import { Tooltip } from './tooltip';
+
+export type MyHomePageProps = { title: string };
+
+const COUNTER_ID = 'counter-value';
+
+/** The counter screen. */
+export function MyHomePage({ title }: MyHomePageProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const goBack = useBack(navigation);
+  // The screen on top at start takes over the count of a page drawn ahead.
+  const onTop = useContext(NavigationContext)?.isFocused() ?? true;
+  return (
+    <_MyHomePageState title={title} theme={theme} insets={insets} onBack={navigation.canGoBack() ? goBack : undefined} onTop={onTop} />
+  );
+}
+
+type MyHomePageStateProps = MyHomePageProps & {
+  theme: MD3Theme;
+  insets: EdgeInsets;
+  onBack: (() => void) | undefined;
+  onTop?: boolean;
+};
+
+export class _MyHomePageState extends Component<MyHomePageStateProps, { counter: number }> {
+  override state = { counter: (this.props.onTop && Number(frameText(COUNTER_ID))) || 0 };
+
+  private _incrementCounter = (): void => {
+    this.setState((s) => ({ counter: s.counter + 1 }));
+  };
+
+  override render() {
+    const { title, theme, insets, onBack } = this.props;
+    return (
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        <Appbar.Header testID="counter-appbar" style={{ backgroundColor: theme.colors.inversePrimary }}>
+          {/* Paper's own back action draws its arrow from an icon set the app leaves out. */}
+          {onBack ? (
+            <Appbar.Action
+              testID="counter-back"
+              icon="arrow-back"
+              accessibilityLabel="Back"
+              onPress={onBack}
+              style={styles.touchTarget}
+            />
+          ) : null}
+          <Appbar.Content title={title} testID="counter-title" />
+        </Appbar.Header>
+        <View testID="counter-body" style={[styles.body, { marginLeft: insets.left, marginRight: insets.right }]}>
+          <Text style={styles.bodyText}>You have pushed the button this many times:</Text>
+          <Text testID={COUNTER_ID} variant="headlineMedium" accessibilityLiveRegion="polite">
+            {String(this.state.counter)}
+          </Text>
+        </View>
+        <View testID="counter-fab-area" style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]}>
+          <Tooltip title="Increment">
+            <FAB testID="counter-increment" icon="add" accessibilityLabel="Increment" onPress={this._incrementCounter} />
+          </Tooltip>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  bodyText: { textAlign: 'center' },
+  fab: { position: 'absolute' },
+  touchTarget: { width: 48, height: 48 },
+});
