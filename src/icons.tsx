@@ -8,7 +8,18 @@ import roundGlyphs from './iconGlyphsRound.json';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type RoundName = keyof typeof roundGlyphs;
-type IconName = keyof typeof glyphs | RoundName;
+/** A name the app's icon fonts hold (scripts/make-icon-font.mjs writes the maps). */
+export type IconName = keyof typeof glyphs | RoundName;
+
+// Paper's `icon` props take any string and draw "?" for a name the fonts
+// lack: in the app's JSX an `icon` is a name the fonts hold.
+declare module 'react' {
+  namespace JSX {
+    interface IntrinsicAttributes {
+      icon?: IconName;
+    }
+  }
+}
 
 // Material Icons and Material Icons Round, each cut down to the glyphs the
 // app draws from it (scripts/make-icon-font.mjs).
