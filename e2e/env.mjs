@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 
 /** Facts the app, its config and the stand-in share. */
 export const CONSTANTS = JSON.parse(readFileSync(new URL('../config/constants.json', import.meta.url), 'utf8'));
+/** The screens' sizes and colours (src/tokens.json). */
+export const TOKENS = JSON.parse(readFileSync(new URL('../src/tokens.json', import.meta.url), 'utf8'));
 
 // What scripts/e2e.mjs hands to the browser tests.
 export const APP_URL = process.env.E2E_APP_URL;

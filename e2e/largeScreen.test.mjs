@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { freshPageEachTest } from './browser.mjs';
-import { openApp, visible } from './env.mjs';
+import { openApp, TOKENS, visible } from './env.mjs';
 
 const t = freshPageEachTest();
 const box = (testID) => visible(t.page, testID).boundingBox();
@@ -38,7 +38,7 @@ describe('large screen, landscape', () => {
         assert.ok(Math.abs(b.x + b.width / 2 - W / 2) < 1, `${name} centred`);
       }
       // No wider than a dialog, and everything in view between the bars without scrolling.
-      assert.equal(panel.width, 560);
+      assert.equal(panel.width, TOKENS.login.panel.maxWidth);
       assert.equal(header.y, top);
       assert.ok(panel.y + panel.height <= H - bottom, `panel ends at ${panel.y + panel.height}`);
       for (const id of ['login-username', 'login-password', 'login-password-toggle']) {
@@ -60,7 +60,7 @@ describe('large screen, landscape', () => {
       const value = await box('counter-value');
       assert.ok(Math.abs(value.x + value.width / 2 - W / 2) < 1, 'count centred');
       const fab = await box('counter-increment');
-      assert.deepEqual([fab.x + fab.width, fab.y + fab.height], [W - 16, H - bottom - 16]);
+      assert.deepEqual([fab.x + fab.width, fab.y + fab.height], [W - TOKENS.screenMargin, H - bottom - TOKENS.screenMargin]);
     });
   }
 });

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 
 import { assertNothingStored, freshPageEachTest } from './browser.mjs';
-import { APP_URL, HEADER_IMAGE_URL, openApp, setServerMode, visible } from './env.mjs';
+import { APP_URL, HEADER_IMAGE_URL, openApp, setServerMode, TOKENS, visible } from './env.mjs';
 
 const t = freshPageEachTest();
 after(() => setServerMode('ok'));
@@ -30,9 +30,9 @@ describe('login screen in the browser', () => {
     const bg = await box(visible(t.page, 'login-background'));
     assert.deepEqual(bg, { x: 0, y: 0, width: 412, height: 915 });
     const header = await box(visible(t.page, 'login-header-image'));
-    assert.equal(header.width, 200);
-    assert.equal(header.height, 370);
-    assert.equal(header.x, (412 - 200) / 2);
+    assert.equal(header.width, TOKENS.login.headerImage.width);
+    assert.equal(header.height, TOKENS.login.headerImage.height);
+    assert.equal(header.x, (412 - header.width) / 2);
     const notice = await box(visible(t.page, 'login-notice'));
     const panel = await box(visible(t.page, 'login-panel'));
     assert.ok(header.y + header.height < notice.y, 'notice below the header');
@@ -126,7 +126,7 @@ describe('login screen in the browser', () => {
         assert.ok(picture.imgs.every((i) => i.width === 0 && i.alt === ''), 'no broken image, no alternative text');
         assert.equal(picture.text, '');
         const header = await box(visible(t.page, 'login-header-image'));
-        assert.deepEqual([header.width, header.height], [200, 370]);
+        assert.deepEqual([header.width, header.height], [TOKENS.login.headerImage.width, TOKENS.login.headerImage.height]);
 
         await visible(t.page, 'login-password').tap();
         await t.page.keyboard.type('pw');

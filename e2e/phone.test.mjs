@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { freshPageEachTest, phonePage } from './browser.mjs';
-import { APP_URL, openApp, visible } from './env.mjs';
+import { APP_URL, openApp, TOKENS, visible } from './env.mjs';
 
 const t = freshPageEachTest();
 const box = (testID) => visible(t.page, testID).boundingBox();
@@ -42,8 +42,8 @@ describe('edge to edge', () => {
     const layer = await box('counter-appbar-root-layer');
     assert.equal(layer.y, 0, 'the bar colour fills the status bar');
     const fab = await box('counter-increment');
-    assert.equal(fab.y + fab.height, 915 - 48 - 16);
-    assert.equal(fab.x + fab.width, 412 - 16);
+    assert.equal(fab.y + fab.height, 915 - 48 - TOKENS.screenMargin);
+    assert.equal(fab.x + fab.width, 412 - TOKENS.screenMargin);
   });
 });
 

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { MyApp } from './main';
 import { navigationRef } from './navigation';
+import { screenMargin } from './tokens.json';
 
 /** The counts of every counter screen on the stack, bottom first. */
 const counts = () => screen.getAllByTestId('counter-value', { includeHiddenElements: true }).map((n) => n.props.children);
@@ -60,7 +61,7 @@ describe('counter screen on an edge-to-edge phone', () => {
     const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
     // Paper's header pads itself by the status bar.
     expect(flat('counter-appbar-root-layer')).toMatchObject({ paddingTop: 48 });
-    expect(flat('counter-fab-area')).toMatchObject({ position: 'absolute', right: 16, bottom: 16 + 48 });
+    expect(flat('counter-fab-area')).toMatchObject({ position: 'absolute', right: screenMargin, bottom: screenMargin + 48 });
   });
 
   it('announces each new count and centres the text between margins', async () => {
@@ -69,7 +70,7 @@ describe('counter screen on an edge-to-edge phone', () => {
     expect(screen.getByTestId('counter-value')).toHaveProp('accessibilityLiveRegion', 'polite');
     const line = screen.getByText('You have pushed the button this many times:');
     expect(StyleSheet.flatten(line.props.style)).toMatchObject({ textAlign: 'center' });
-    expect(StyleSheet.flatten(screen.getByTestId('counter-body').props.style)).toMatchObject({ paddingHorizontal: 16 });
+    expect(StyleSheet.flatten(screen.getByTestId('counter-body').props.style)).toMatchObject({ paddingHorizontal: screenMargin });
   });
 });
 
@@ -89,7 +90,7 @@ describe('the button and its tooltip', () => {
 
   it('names the button on a long press without counting it, above it and inside the window', async () => {
     // Where Android measures the button: 16 dp from the trailing edge and above the navigation bar.
-    const fabBox = { pageX: 750 - 16 - 56, pageY: 1334 - 48 - 16 - 56, width: 56, height: 56 };
+    const fabBox = { pageX: 750 - screenMargin - 56, pageY: 1334 - 48 - screenMargin - 56, width: 56, height: 56 };
     jest.spyOn(View.prototype, 'measure').mockImplementation((callback) =>
       callback(0, 0, fabBox.width, fabBox.height, fabBox.pageX, fabBox.pageY),
     );

@@ -6,6 +6,7 @@ import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-conte
 
 import { frameText } from './preRenderedFrame';
 import { useBack } from './shellPlatform';
+import { screenMargin, touchTarget } from './tokens.json';
 import { Tooltip } from './tooltip';
 
 export type MyHomePageProps = { title: string };
@@ -62,7 +63,7 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
             {String(this.state.counter)}
           </Text>
         </View>
-        <View testID="counter-fab-area" style={[styles.fab, { right: 16 + insets.right, bottom: 16 + insets.bottom }]}>
+        <View testID="counter-fab-area" style={[styles.fab, { right: screenMargin + insets.right, bottom: screenMargin + insets.bottom }]}>
           <Tooltip title="Increment">
             <FAB testID="counter-increment" icon="add" accessibilityLabel="Increment" onPress={this._incrementCounter} />
           </Tooltip>
@@ -74,8 +75,8 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: screenMargin },
   bodyText: { textAlign: 'center' },
   fab: { position: 'absolute' },
-  touchTarget: { width: 48, height: 48 },
+  touchTarget: { width: touchTarget, height: touchTarget },
 });

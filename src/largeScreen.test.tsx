@@ -4,6 +4,7 @@ import { DeviceEventEmitter, Dimensions, Platform, StyleSheet } from 'react-nati
 
 import { MyApp } from './main';
 import { navigationRef } from './navigation';
+import { login, screenMargin } from './tokens.json';
 
 // A 1280 x 800 dp tablet held sideways: from API 36 Android ignores the
 // portrait request on displays 600 dp and wider. Status bar 32 dp, navigation
@@ -48,15 +49,15 @@ describe('a large screen in landscape (Android)', () => {
     expect(style('login-background')).toMatchObject({ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' });
     expect(style('login-body')).toMatchObject({ marginTop: 32, marginBottom: 48, marginLeft: 0, marginRight: 0 });
     const column = within(screen.getByTestId('login-body')).getByTestId('login-scroll');
-    expect(StyleSheet.flatten(column.props.contentContainerStyle)).toMatchObject({ alignItems: 'center', paddingHorizontal: 16 });
-    expect(style('login-panel')).toMatchObject({ width: '100%', maxWidth: 560 });
+    expect(StyleSheet.flatten(column.props.contentContainerStyle)).toMatchObject({ alignItems: 'center', paddingHorizontal: screenMargin });
+    expect(style('login-panel')).toMatchObject({ width: '100%', maxWidth: login.panel.maxWidth });
   });
 
   it('counter: the bar under the status bar, the button 16 dp from the corner above the navigation bar', async () => {
     await renderApp();
     await act(async () => navigationRef.dispatch(StackActions.push('/myApp')));
     expect(style('counter-appbar-root-layer')).toMatchObject({ paddingTop: 32 });
-    expect(style('counter-fab-area')).toMatchObject({ position: 'absolute', right: 16, bottom: 16 + 48 });
+    expect(style('counter-fab-area')).toMatchObject({ position: 'absolute', right: screenMargin, bottom: screenMargin + 48 });
     expect(style('counter-body')).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
   });
 });

@@ -25,6 +25,7 @@ import { settings } from './settings';
 import { TextBuffer } from './textBuffer';
 import { TextField } from './textField';
 import { defaultLightTheme } from './theme';
+import { login, screenMargin, touchTarget } from './tokens.json';
 
 const USERNAME_ID = 'login-username';
 const PASSWORD_ID = 'login-password';
@@ -291,34 +292,34 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // The asset's own size must not win over the page's.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  column: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
-  header: { width: 200, height: 370 },
-  gap: { height: 16 },
+  column: { alignItems: 'center', paddingHorizontal: screenMargin, paddingBottom: screenMargin },
+  header: login.headerImage,
+  gap: { height: login.gap },
   notice: {
-    backgroundColor: '#FFEB3B',
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    backgroundColor: login.notice.background,
+    borderRadius: login.notice.radius,
+    paddingHorizontal: login.notice.paddingHorizontal,
+    paddingVertical: login.notice.paddingVertical,
   },
-  noticeText: { color: '#000000', fontWeight: '700', fontSize: 16 },
+  noticeText: { color: login.notice.text, fontWeight: '700', fontSize: login.notice.fontSize },
   // The column's width on a phone; no wider than a dialog on a tablet.
   panel: {
     width: '100%',
-    maxWidth: 560,
-    padding: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.35)',
-    borderColor: '#FFFFFF',
-    borderWidth: 1,
-    borderRadius: 16,
+    maxWidth: login.panel.maxWidth,
+    padding: login.panel.padding,
+    backgroundColor: login.panel.background,
+    borderColor: login.panel.border,
+    borderWidth: login.panel.borderWidth,
+    borderRadius: login.panel.radius,
   },
   field: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
+    backgroundColor: login.field.background,
+    borderRadius: login.field.radius,
+    borderTopLeftRadius: login.field.radius,
+    borderTopRightRadius: login.field.radius,
   },
   noUnderline: { display: 'none' },
-  fieldGap: { height: 12 },
-  eye: { width: 48, height: 48, margin: 0 },
-  panelFooter: { height: 72 },
+  fieldGap: { height: login.field.gap },
+  eye: { width: touchTarget, height: touchTarget, margin: 0 },
+  panelFooter: { height: login.panel.footer },
 });
