@@ -18,8 +18,9 @@ class SettingError extends Error {
 /**
  * Checks the HR server origin: an absolute https origin (scheme, host,
  * optional port) with nothing after it, and returns it in normal form (scheme
- * and host in lower case). `allowLoopbackHttp` admits http://127.0.0.1 and
- * http://localhost, for the dev server only.
+ * and host in lower case). `allowLoopbackHttp` admits http://127.0.0.1,
+ * http://localhost and http://[::1], with or without a port, for the dev
+ * server only.
  *
  * @param {unknown} value
  * @param {{ allowLoopbackHttp?: boolean }} [options]

@@ -37,11 +37,15 @@ describe('checkServerOrigin', () => {
   });
 
   it('takes http on loopback only for the dev server', () => {
-    for (const origin of ['http://127.0.0.1:8787', 'http://localhost:8787', 'http://LocalHost:8787']) {
+    for (const origin of ['http://127.0.0.1:8787', 'http://localhost:8787', 'http://LocalHost:8787', 'http://[::1]:8787', 'http://localhost']) {
       expect(checkServerOrigin(origin, { allowLoopbackHttp: true })).toBe(origin.toLowerCase());
       expect(() => checkServerOrigin(origin)).toThrow(/dev server only/);
     }
-    expect(() => checkServerOrigin('http://10.0.0.2:8787', { allowLoopbackHttp: true })).toThrow(/must use https/);
+    for (const origin of ['http://10.0.0.2:8787', 'http://127.0.0.2:8787', 'http://localhost.:8787']) {
+      expect(() => checkServerOrigin(origin, { allowLoopbackHttp: true })).toThrow(/must use https/);
+    }
+    // Other spellings of a loopback address are refused rather than rewritten.
+    expect(() => checkServerOrigin('http://127.1:8787', { allowLoopbackHttp: true })).toThrow(/not a bare origin/);
   });
 });
 
