@@ -8,7 +8,7 @@ import roundGlyphs from './iconGlyphsRound.json';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type RoundName = keyof typeof roundGlyphs;
-/** A name the app's icon fonts hold (scripts/make-icon-font.mjs writes the maps). */
+/** A name the app's icon fonts hold. */
 export type IconName = keyof typeof glyphs | RoundName;
 
 // Paper's `icon` props take any string and draw "?" for a name the fonts
@@ -22,7 +22,7 @@ declare module 'react' {
 }
 
 // Material Icons and Material Icons Round, each cut down to the glyphs the
-// app draws from it (scripts/make-icon-font.mjs).
+// app draws from it (config/iconFonts.json, npm run icons).
 const fonts = {
   'hrms-icons': require('../assets/fonts/hrms-icons.ttf'),
   'hrms-icons-round': require('../assets/fonts/hrms-icons-round.otf'),

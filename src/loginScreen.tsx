@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
   // The asset's own size must not win over the page's.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { alignItems: 'center', paddingHorizontal: screenMargin, paddingBottom: screenMargin },
-  header: login.headerImage,
+  header: { width: login.headerImage.width, height: login.headerImage.height },
   gap: { height: login.gap },
   notice: {
     backgroundColor: login.notice.background,
