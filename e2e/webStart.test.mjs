@@ -380,7 +380,7 @@ describe('deployed', () => {
         await visible(page, 'login-notice').waitFor();
         // The app has started there and any navigation of its own has settled.
         await appTakenOver(page);
-        await page.evaluate(() => window.navigation.transition?.finished);
+        await page.evaluate(() => window.navigation.transition?.finished.catch(() => undefined));
         await pageSettled(page);
         assert.equal(page.url(), servers.pretty.url + '/');
       });
