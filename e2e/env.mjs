@@ -8,9 +8,11 @@ export const APP_URL = process.env.E2E_APP_URL;
 export const HR_ORIGIN = process.env.E2E_HR_ORIGIN;
 /** The web export the tests run against, for servers of their own. */
 export const DIST = process.env.E2E_DIST;
+/** What the build of DIST printed. */
+export const BUILD_LOG = process.env.E2E_BUILD_LOG;
 const HR_CONTROL = process.env.E2E_HR_CONTROL;
 
-if (!APP_URL || !HR_ORIGIN || !HR_CONTROL || !DIST) throw new Error('run the browser tests with npm run test:e2e');
+if (!APP_URL || !HR_ORIGIN || !HR_CONTROL || !DIST || !BUILD_LOG) throw new Error('run the browser tests with npm run test:e2e');
 
 export const HEADER_IMAGE_URL = HR_ORIGIN + CONSTANTS.headerImagePath;
 

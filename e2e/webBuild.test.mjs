@@ -7,9 +7,7 @@ import { describe, it } from 'node:test';
 
 import { PRERENDERED } from '../scripts/prerender.mjs';
 
-import { DIST, HR_ORIGIN } from './env.mjs';
-
-const BUILD_LOG = process.env.E2E_BUILD_LOG;
+import { BUILD_LOG, DIST, HR_ORIGIN } from './env.mjs';
 
 describe("the browser tests' web build", () => {
   it("prints each stage as it starts and ends, with Expo's output in its place", () => {
