@@ -108,6 +108,18 @@ describe('app.config.js', () => {
     }
   });
 
+  // A web export, as `npm run export:web` evaluates it: only HRMS_TEST_HOOKS=1 (the browser tests' build) embeds the hooks.
+  const WEB_EXPORT = [process.execPath, EXPO, 'export', '--platform', 'web'];
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['true', false],
+    ['1', true],
+  ])('for a web export with HRMS_TEST_HOOKS %p embeds testHooks %p and an empty session', (hooks, testHooks) => {
+    const env = { HRMS_SERVER_ORIGIN: 'https://hr.example.com', HRMS_SESSION_ID: '', ...(hooks === undefined ? {} : { HRMS_TEST_HOOKS: hooks }) };
+    expect(extraWith(env, WEB_EXPORT)).toEqual({ serverOrigin: 'https://hr.example.com', devServer: false, sessionId: '', testHooks });
+  });
+
   it('embeds the origin in its normal form', () => {
     expect(extraWith({ HRMS_SERVER_ORIGIN: 'https://HR.Example.com:8443' }).serverOrigin).toBe('https://hr.example.com:8443');
   });

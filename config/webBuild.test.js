@@ -1,6 +1,7 @@
 /** @jest-environment node */
-// The web build is public: what stops it and what it embeds, run the way
-// `npm run export:web` and the browser tests' own build run.
+// The web build is public: what stops it, run the way `npm run export:web` and
+// the browser tests' own build run. A full build, what it prints and embeds, is
+// checked on the browser tests' build (e2e/webBuild.test.mjs), the suite's only one.
 const { execFile } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -30,17 +31,16 @@ async function run(args, env, cwd = ROOT) {
   }
 }
 
+/** Fails unless the child exited with `code`, naming why: the end of what it printed. */
+function expectExit({ code, stdout, stderr }, expected) {
+  if (code === expected) return;
+  const tail = (text) => (text ?? '').trimEnd().split('\n').slice(-30).join('\n').replaceAll(SESSION, '<session>');
+  throw new Error(`exit code ${code}, expected ${expected}\n--- stderr (end) ---\n${tail(stderr)}\n--- stdout (end) ---\n${tail(stdout)}`);
+}
+
 const exportWebScript = (out) => [path.join(ROOT, 'scripts/export-web.mjs'), out];
-// The browser tests' own build (scripts/e2e.mjs), which sets the hooks itself.
-const testsBuild = (out) => [
-  '--input-type=module',
-  '-e',
-  `import { exportWeb } from './scripts/webBuild.mjs';
-   import { createRequire } from 'node:module';
-   const { SettingError } = createRequire(import.meta.url)('./config/settingsRules.js');
-   try { await exportWeb(${JSON.stringify(out)}, undefined, { HRMS_TEST_HOOKS: '1' }); }
-   catch (e) { if (!(e instanceof SettingError)) throw e; console.error(e.message); process.exit(1); }`,
-];
+// The browser tests' own build (scripts/e2e.mjs runs it), which sets the hooks itself.
+const testsBuild = (out) => [path.join(ROOT, 'scripts/e2e-build.mjs'), out];
 
 beforeAll(async () => {
   dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'hrms-web-build-'));
@@ -62,8 +62,9 @@ describe('a web build', () => {
     },
   ])('$build with $setting stops before writing anything, in one line that names the setting', async ({ args, env, message }) => {
     const out = path.join(dir, 'refused');
-    const { code, stderr } = await run(args(out), env);
-    expect(code).toBe(1);
+    const result = await run(args(out), env);
+    expectExit(result, 1);
+    const { stderr } = result;
     expect(stderr.trim()).toMatch(message);
     expect(stderr.trim().split('\n')).toHaveLength(1);
     expect(stderr).not.toContain(SESSION);
@@ -83,8 +84,9 @@ describe('a web build', () => {
     ])('npm run export:web refuses %s before building, naming the file', async (_setting, line, message) => {
       await fs.promises.writeFile(path.join(project, file), `# local\n${line}\n`);
       const out = path.join(project, 'out');
-      const { code, stderr } = await run(exportWebScript(out), {}, project);
-      expect(code).toBe(1);
+      const result = await run(exportWebScript(out), {}, project);
+      expectExit(result, 1);
+      const { stderr } = result;
       expect(stderr.trim().split('\n')).toHaveLength(1);
       expect(stderr.trim().match(message)?.[1]).toBe(file);
       expect(stderr).not.toContain(SESSION);
@@ -94,8 +96,9 @@ describe('a web build', () => {
 
   it('npm run export:web refuses an output folder in the repository that git would list, saying why', async () => {
     const out = `build-${process.pid}`;
-    const { code, stderr } = await run(exportWebScript(out), {});
-    expect(code).toBe(1);
+    const result = await run(exportWebScript(out), {});
+    expectExit(result, 1);
+    const { stderr } = result;
     expect(stderr.trim()).toBe(
       `Output folder ${out} is inside the repository and git does not ignore it: git would list the build ` +
         'and ESLint would check it. Add it to .gitignore, or build outside the repository.',
@@ -105,7 +108,7 @@ describe('a web build', () => {
 
   it('builds only where neither git nor ESLint would look', async () => {
     const folders = ['dist', 'dist-web', 'out', '.output/public', 'web-build', 'src/build', 'build', '.', os.tmpdir()];
-    const { code, stdout, stderr } = await run(
+    const result = await run(
       [
         '--input-type=module',
         '-e',
@@ -122,7 +125,9 @@ describe('a web build', () => {
       ],
       {},
     );
-    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+    expectExit(result, 0);
+    const { stdout, stderr } = result;
+    expect(stderr).toBe('');
     // In the repository a build goes only where ESLint does not look; outside it, anywhere.
     expect(JSON.parse(stdout)).toEqual([
       ['dist', true, true],
@@ -146,7 +151,7 @@ describe('a web build', () => {
       '.env.development.local': 'D=development\n',
     };
     for (const [name, text] of Object.entries(files)) await fs.promises.writeFile(path.join(project, name), text);
-    const { code, stdout, stderr } = await run(
+    const result = await run(
       [
         '--input-type=module',
         '-e',
@@ -157,41 +162,14 @@ describe('a web build', () => {
       {},
       project,
     );
-    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+    expectExit(result, 0);
+    const { stdout, stderr } = result;
+    expect(stderr).toBe('');
     expect(JSON.parse(stdout)).toEqual([
       { value: 'local', file: '.env.local' },
       { value: 'production', file: '.env.production' },
       { value: '' },
       {},
     ]);
-  });
-
-  it('npm run export:web builds, into a folder with a dot segment, with the session empty and the hooks not 1, and embeds neither; it prints each stage and Expo\'s output', async () => {
-    const out = path.join(dir, '.output', 'public');
-    const { code, stdout, stderr } = await run(exportWebScript(out), { HRMS_SESSION_ID: '', HRMS_TEST_HOOKS: 'true' });
-    expect({ code, stderr }).toMatchObject({ code: 0 });
-    // Each stage as it starts and ends, with Expo's own output in its place.
-    const stages = stdout.split('\n').filter((line) => /^\[\d\d:\d\d:\d\d\] /.test(line));
-    expect(stages.map((line) => line.slice(11).replace(/ in \d+\.\d s$/, ''))).toEqual([
-      'Expo export (web): started',
-      'Expo export (web): done',
-      'Pre-render of each screen: started',
-      'Pre-render of each screen: done',
-      'Compression ahead (brotli, zopfli): started',
-      'Compression ahead (brotli, zopfli): done',
-    ]);
-    const expoOutput = stdout.slice(stdout.indexOf(stages[0]), stdout.indexOf(stages[1]));
-    expect(expoOutput).toMatch(/Exported: /);
-    // The app config is inlined into the script as an escaped JSON string.
-    const js = path.join(out, '_expo/static/js/web');
-    const extras = fs
-      .readdirSync(js)
-      .filter((f) => f.endsWith('.js'))
-      .flatMap((f) => [...fs.readFileSync(path.join(js, f), 'utf8').matchAll(/\\"extra\\":(\{[^{}]*\})/g)])
-      .map((m) => JSON.parse(m[1].replaceAll('\\"', '"')));
-    expect(extras).toEqual([{ serverOrigin: 'https://hr.example.test', devServer: false, sessionId: '', testHooks: false }]);
-    for (const page of ['index.html', 'login.html', 'myApp.html']) {
-      expect(fs.readFileSync(path.join(out, page), 'utf8')).toMatch(/<div id="root" data-frame="[^"]*"><div/);
-    }
   });
 });

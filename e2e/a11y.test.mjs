@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { freshPageEachTest } from './browser.mjs';
-import { APP_URL, CONSTANTS, openApp, visible } from './env.mjs';
+import { APP_PATHS, APP_URL, CONSTANTS, openApp, visible } from './env.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
@@ -88,10 +88,12 @@ describe('accessibility and keyboard', () => {
     assert.deepEqual(await axeViolations(), []);
   });
 
-  it('counter screen has no serious axe findings', async () => {
-    await openApp(t.page, '/myApp', 'counter-value');
-    assert.deepEqual(await axeViolations(), []);
-  });
+  for (const path of APP_PATHS.filter((p) => p !== '/')) {
+    it(`the screen of ${path} has no serious axe findings`, async () => {
+      await openApp(t.page, path, null);
+      assert.deepEqual(await axeViolations(), []);
+    });
+  }
 
   it('names every control and announces the notice', async () => {
     await openApp(t.page);
@@ -121,11 +123,12 @@ describe('accessibility and keyboard', () => {
   });
 
   it('shows keyboard focus clearly on every control, and no ring at rest', async () => {
-    for (const [path, ids] of [
-      ['/', ['login-username', 'login-password', 'login-password-toggle']],
-      ['/myApp', ['counter-back', 'counter-increment']],
-    ]) {
-      await openApp(t.page, path, path === '/' ? 'login-notice' : 'counter-value');
+    for (const path of APP_PATHS) {
+      // Every stop that Tab reaches on the screen, then the screen anew, untouched.
+      await openApp(t.page, path, null);
+      const ids = (await tabStops()).map((stop) => stop.slice(0, stop.indexOf(':')));
+      assert.ok(ids.length > 0, `controls on ${path}`);
+      await openApp(t.page, path, null);
       for (const id of ids) assert.equal((await focusRing(id)).style, 'none', `${id} at rest`);
       await t.page.evaluate(() => document.activeElement?.blur());
       for (const id of ids) {

@@ -10,11 +10,17 @@ export const APP_URL = process.env.E2E_APP_URL;
 export const HR_ORIGIN = process.env.E2E_HR_ORIGIN;
 /** The web export the tests run against, for servers of their own. */
 export const DIST = process.env.E2E_DIST;
+/** What the build of DIST printed. */
+export const BUILD_LOG = process.env.E2E_BUILD_LOG;
 const HR_CONTROL = process.env.E2E_HR_CONTROL;
 
-if (!APP_URL || !HR_ORIGIN || !HR_CONTROL || !DIST) throw new Error('run the browser tests with npm run test:e2e');
+if (!APP_URL || !HR_ORIGIN || !HR_CONTROL || !DIST || !BUILD_LOG) throw new Error('run the browser tests with npm run test:e2e');
 
 export const HEADER_IMAGE_URL = HR_ORIGIN + CONSTANTS.headerImagePath;
+
+const ROUTES = JSON.parse(readFileSync(new URL('../src/routes.json', import.meta.url), 'utf8'));
+/** The paths the app opens at: the home page and each route of src/routes.json. */
+export const APP_PATHS = ['/', ...Object.values(ROUTES).map((r) => `/${r.path}`)];
 
 /** Tells the stand-in HR server how to answer from now on. */
 export async function setServerMode(mode) {
@@ -24,12 +30,36 @@ export async function setServerMode(mode) {
 
 /**
  * Opens a path of the app and waits until the screen on top shows `readyTestID`
- * and the app has taken over the pre-rendered page.
+ * (with null: any screen) and the app has taken over the pre-rendered page.
  */
 export async function openApp(page, path = '/', readyTestID = 'login-notice') {
   await page.goto(APP_URL + path, { waitUntil: 'domcontentloaded' });
-  await visible(page, readyTestID).waitFor();
+  if (readyTestID !== null) await visible(page, readyTestID).waitFor();
   await appTakenOver(page);
+}
+
+/** How many screens the page holds: the one shown and those hidden beneath it. */
+export function stackedScreens(page) {
+  return page.evaluate(
+    () =>
+      1 +
+      [...document.querySelectorAll('#root [aria-hidden="true"]')].filter(
+        (el) => getComputedStyle(el).display === 'none' && el.querySelector('[data-testid]') && !el.parentElement.closest('[aria-hidden="true"]'),
+      ).length,
+  );
+}
+
+/**
+ * Resolves once the page has drawn two more frames and then gone idle: what the
+ * app had pending (effects, layout callbacks and the redraws they ask for) has run.
+ */
+export function pageSettled(page) {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve())))));
+}
+
+/** Resolves after the page's next frame (two animation frames from now). */
+export function nextFrame(page) {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
 /**

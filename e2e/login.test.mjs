@@ -3,12 +3,36 @@ import { mkdirSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 
 import { assertNothingStored, freshPageEachTest } from './browser.mjs';
-import { APP_URL, HEADER_IMAGE_URL, openApp, setServerMode, TOKENS, visible } from './env.mjs';
+import { APP_URL, HEADER_IMAGE_URL, nextFrame, openApp, setServerMode, TOKENS, visible } from './env.mjs';
 
 const t = freshPageEachTest();
 after(() => setServerMode('ok'));
 
 const box = (locator) => locator.boundingBox();
+
+// Runs in the page before its scripts: notes each image load's end once its
+// handler (react-native-web's image loader sets onload and onerror) has run.
+function noteImageEnds() {
+  window.__imageEnds = [];
+  for (const name of ['onload', 'onerror']) {
+    const { get, set } = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+    Object.defineProperty(HTMLImageElement.prototype, name, {
+      configurable: true,
+      get,
+      set(handler) {
+        set.call(
+          this,
+          handler &&
+            function (e) {
+              const result = handler.call(this, e);
+              window.__imageEnds.push({ name, src: this.src });
+              return result;
+            },
+        );
+      },
+    });
+  }
+}
 
 /** What the header image's box shows: its painted picture, if any. */
 async function headerPicture() {
@@ -111,14 +135,24 @@ describe('login screen in the browser', () => {
     it(`leaves the header box empty when the image fails (${mode}) and works on`, async () => {
       await setServerMode(mode);
       try {
-        const failed = t.page.waitForEvent('requestfinished', { predicate: (r) => r.url() === HEADER_IMAGE_URL, timeout: 5000 }).catch(() => null);
-        const failedReq = t.page.waitForEvent('requestfailed', { predicate: (r) => r.url() === HEADER_IMAGE_URL, timeout: 5000 }).catch(() => null);
+        const headerRequest = { predicate: (r) => r.url() === HEADER_IMAGE_URL, timeout: 0 };
+        let ended = false;
+        Promise.race([t.page.waitForEvent('requestfinished', headerRequest), t.page.waitForEvent('requestfailed', headerRequest)]).then(
+          () => (ended = true),
+          () => undefined,
+        );
         const asked = t.page.waitForRequest(HEADER_IMAGE_URL);
+        await t.page.addInitScript(noteImageEnds);
+        const asks = [];
+        t.page.on('request', (r) => r.url() === HEADER_IMAGE_URL && asks.push(r));
         await openApp(t.page);
         await asked;
-        if (mode === 'hang') await t.page.waitForTimeout(1500);
-        else await Promise.race([failed, failedReq]);
-        await t.page.waitForTimeout(300);
+        // A failed load: the image's error handler has run, and a frame has been drawn after it.
+        if (mode !== 'hang') {
+          await t.page.waitForFunction((url) => window.__imageEnds.some((e) => e.name === 'onerror' && e.src === url), HEADER_IMAGE_URL);
+        }
+        await nextFrame(t.page);
+        const askedBefore = asks.length;
 
         const picture = await headerPicture();
         // A request that never ends paints nothing; a failed one leaves no picture at all.
@@ -133,12 +167,12 @@ describe('login screen in the browser', () => {
         await visible(t.page, 'login-password-toggle').tap();
         assert.equal(await visible(t.page, 'login-password').getAttribute('type'), 'text');
         assert.equal(await visible(t.page, 'login-password').inputValue(), 'pw');
+        if (mode === 'hang') assert.equal(ended, false, 'the screen worked while the request hung');
 
-        // No retry of its own.
-        const again = [];
-        t.page.on('request', (r) => r.url() === HEADER_IMAGE_URL && again.push(r));
-        await t.page.waitForTimeout(1000);
-        assert.equal(again.length, 0);
+        // No retry of its own: none with the redraws that typing and the eye made
+        // after the load ended (a retry on a timer would have no event to wait for).
+        await nextFrame(t.page);
+        assert.equal(asks.length, askedBefore);
       } finally {
         await setServerMode('ok');
       }
@@ -207,8 +241,11 @@ describe('login screen in the browser', () => {
     const errors = [];
     t.page.on('pageerror', (e) => errors.push(e));
     await openApp(t.page, '/nowhere');
-    await t.page.waitForTimeout(300);
     assert.equal(await t.page.locator('[data-testid="login-notice"]').count(), 1);
+    // A link sent after it stacks the one screen above the home screen: nothing came between.
+    await t.page.evaluate(() => window.__hrmsTest.openLink('/login'));
+    await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="login-notice"]').length >= 2);
+    assert.equal(await t.page.locator('[data-testid="login-notice"]').count(), 2);
     assert.deepEqual(errors, []);
   });
 
@@ -224,7 +261,12 @@ describe('login screen in the browser', () => {
     await t.page.keyboard.type('TypedSecret42');
     await t.page.keyboard.press('Enter');
     await visible(t.page, 'login-password-toggle').tap();
-    await t.page.waitForTimeout(500);
+    // A request of the test's own after the input: whatever the input sent came before it.
+    const marker = `${APP_URL}/manifest.json?after-input`;
+    await t.page.evaluate((url) => fetch(url).then((r) => r.text()), marker);
+    const sent = requests.findIndex((r) => r.url() === marker);
+    assert.ok(sent >= 0, 'the marker request was seen');
+    requests.splice(sent);
 
     assert.equal(t.page.url(), before);
     assert.equal(await t.page.locator('[data-testid="login-notice"]').count(), 1);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { freshPageEachTest, phonePage } from './browser.mjs';
-import { APP_URL, openApp, TOKENS, visible } from './env.mjs';
+import { APP_URL, nextFrame, openApp, pageSettled, TOKENS, visible } from './env.mjs';
 
 const t = freshPageEachTest();
 const box = (testID) => visible(t.page, testID).boundingBox();
@@ -56,12 +56,17 @@ describe('short screens', () => {
       await t.page.setViewportSize({ width, height });
       await openApp(t.page);
       const scroller = visible(t.page, 'login-scroll');
-      const scrolled = await scroller.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-        return el.scrollTop;
-      });
+      // Scrolled to the end, once the scroll event has been handled and a frame drawn after it.
+      const scrolled = await scroller.evaluate(
+        (el) =>
+          new Promise((resolve) => {
+            el.addEventListener('scroll', () => resolve(el.scrollTop), { once: true });
+            el.scrollTop = el.scrollHeight;
+            if (el.scrollTop === 0) resolve(0);
+          }),
+      );
       assert.ok(scrolled > 0, 'the column is taller than the window');
-      await t.page.waitForTimeout(100);
+      await nextFrame(t.page);
       assert.deepEqual(await box('login-background'), { x: 0, y: 0, width, height });
       const panel = await box('login-panel');
       assert.ok(panel.y + panel.height <= height, 'the panel is reachable');
@@ -76,7 +81,9 @@ describe('title, history and focus', () => {
     await visible(t.page, 'login-username').tap();
     await t.page.keyboard.type('alice');
     await visible(t.page, 'login-password-toggle').tap();
-    await t.page.waitForTimeout(100);
+    assert.equal(await visible(t.page, 'login-password').getAttribute('type'), 'text');
+    // The redraw's effects have run.
+    await pageSettled(t.page);
     assert.equal(await t.page.title(), 'HRMS Demo');
     await t.page.evaluate(() => window.__hrmsTest.openLink('/myApp'));
     await visible(t.page, 'counter-value').waitFor();
@@ -110,14 +117,21 @@ describe('title, history and focus', () => {
   });
 
   it('goes back one screen for a double tap on the arrow', async () => {
+    // A page beneath the app, where a second Back would go.
+    await t.page.goto(`${APP_URL}/manifest.json`);
     await openApp(t.page);
     await t.page.evaluate(() => window.__hrmsTest.openLink('/myApp'));
     await visible(t.page, 'counter-value').waitFor();
     await visible(t.page, 'counter-back').dblclick();
     await visible(t.page, 'login-notice').waitFor();
-    await t.page.waitForTimeout(300);
+    await t.page.waitForFunction(() => !document.querySelector('[data-testid="counter-value"]'));
     assert.equal(path(), '/');
     assert.equal(await t.page.locator('[data-testid="login-notice"]').count(), 1);
+    // The browser runs history traversals in order: a Forward of the test's own
+    // comes after any Back the arrow asked for, and lands on the counter only if that was one.
+    await t.page.evaluate(() => history.forward());
+    await visible(t.page, 'counter-value').waitFor();
+    assert.equal(path(), '/myApp');
   });
 
   it('leaves focus and caret in the password field when the eye is tapped', async () => {

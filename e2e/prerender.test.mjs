@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
-import { prerender } from '../scripts/prerender.mjs';
+import { PRERENDERED, prerender } from '../scripts/prerender.mjs';
 
 import { launchChromium, phonePage } from './browser.mjs';
-import { APP_URL, appTakenOver, holdAppScript, openApp, visible } from './env.mjs';
+import { APP_URL, appTakenOver, holdAppScript, openApp, pageSettled, stackedScreens, visible } from './env.mjs';
 
 let browser;
 before(async () => {
@@ -79,24 +79,20 @@ describe('pre-rendered first frame', () => {
         if (bars) await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: bars });
         await openApp(page);
         await page.evaluate(() => document.fonts.ready);
-        await page.waitForTimeout(500);
+        await pageSettled(page);
         return picture(page);
       });
       assert.equal(differingPixels(before, afterTakeover), 0);
     });
   }
 
-  for (const [path, readyTestID, screens] of [
-    ['/', 'login-notice', 1],
-    ['/login', 'login-notice', 2],
-    ['/myApp', 'counter-value', 2],
-  ]) {
+  // Each page drawn ahead: a route's screen stands over the home screen.
+  for (const path of Object.keys(PRERENDERED)) {
+    const screens = path === '/' ? 1 : 2;
     it(`opens ${path} on its own screen and takes it over without redrawing`, async () => {
       await withPage({ javaScriptEnabled: false }, async (page) => {
         await page.goto(APP_URL + path);
-        await visible(page, readyTestID).waitFor();
-        const count = await page.locator('[data-testid="login-notice"], [data-testid="counter-value"]').count();
-        assert.equal(count, screens, 'screens drawn without script');
+        assert.equal(await stackedScreens(page), screens, 'screens drawn without script');
       });
       await withPage({}, async (page) => {
         const problems = [];
@@ -105,8 +101,9 @@ describe('pre-rendered first frame', () => {
           if (m.type() === 'error' || /hydrat|did not match/i.test(m.text())) problems.push(m.text());
         });
         await page.addInitScript(notePrerendered);
-        await openApp(page, path, readyTestID);
-        await page.waitForTimeout(500);
+        await openApp(page, path, null);
+        await pageSettled(page);
+        assert.equal(await stackedScreens(page), screens, 'screens once the app is there');
         const moved = await page.evaluate(() =>
           window.__pre
             .filter(({ el, box }) => {
@@ -165,8 +162,10 @@ describe('pre-rendered first frame', () => {
   });
 
   it('takes over a page that arrives in two parts, keeping what was typed', async () => {
-    // A slow network: the page stops after <body> for a while; everything else
-    // comes from the app's own server.
+    // A slow network: the page stops after <body> until the browser has read
+    // that part (it asks for the app's script); everything else comes from the app's own server.
+    let sendRest;
+    const restHeld = new Promise((resolve) => (sendRest = resolve));
     const server = http.createServer(async (req, res) => {
       const upstream = await fetch(APP_URL + req.url);
       const body = Buffer.from(await upstream.arrayBuffer());
@@ -174,13 +173,18 @@ describe('pre-rendered first frame', () => {
       if (req.url !== '/') return res.end(body);
       const cut = body.indexOf('<body>') + '<body>'.length;
       res.write(body.subarray(0, cut));
-      setTimeout(() => res.end(body.subarray(cut)), 800);
+      restHeld.then(() => res.end(body.subarray(cut)));
     });
     await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       await withPage({}, async (page) => {
         const { release } = await holdAppScript(page);
+        const scriptAsked = page.waitForRequest(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/);
         await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'commit' });
+        await scriptAsked;
+        // The fields are in the second part.
+        assert.equal(await page.locator('[data-testid="login-password"]').count(), 0);
+        sendRest();
         const pass = visible(page, 'login-password');
         await pass.tap();
         await page.keyboard.type('hunter22');

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { launchChromium, phonePage } from './browser.mjs';
-import { APP_URL, appTakenOver, DIST, HEADER_IMAGE_URL, HR_ORIGIN, holdAppScript, visible } from './env.mjs';
+import { APP_URL, appTakenOver, DIST, HEADER_IMAGE_URL, HR_ORIGIN, holdAppScript, pageSettled, visible } from './env.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
 let browser;
@@ -95,7 +95,7 @@ describe('input while the app takes over', () => {
         if (then === 'type') await page.keyboard.type('ce');
         else await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         await appTakenOver(page);
-        await page.waitForTimeout(200);
+        await pageSettled(page);
         const [user, pass] = await fieldState(page);
         assert.equal(user.value, then === 'type' ? 'alice' : 'ali');
         assert.equal(pass.value, 'hunter22');
@@ -210,6 +210,9 @@ describe('the page before and without its script', () => {
         window.__frames = 0;
         const raf = window.requestAnimationFrame;
         window.requestAnimationFrame = (cb) => (window.__frames++, raf(cb));
+        // Frames of the test's own, not counted.
+        window.__twoFrames = () => new Promise((resolve) => raf(() => raf(resolve)));
+        addEventListener('error', (e) => e.target instanceof HTMLScriptElement && (window.__scriptFailed = true), true);
       });
       const { fail } = await openFrame(page);
       // The header image is drawn as soon as it arrives, before the app.
@@ -217,9 +220,11 @@ describe('the page before and without its script', () => {
       await page.waitForFunction((el) => getComputedStyle(el).backgroundImage !== 'none', await header.elementHandle());
       assert.equal(await header.evaluate((el) => getComputedStyle(el).backgroundImage), `url("${HEADER_IMAGE_URL}")`);
       fail();
-      await page.waitForTimeout(1500);
+      // The page has had the script's error event and drawn frames since: a loop would ask for one each frame.
+      await page.waitForFunction(() => window.__scriptFailed);
+      await page.evaluate(() => window.__twoFrames());
       const frames = await page.evaluate(() => window.__frames);
-      await page.waitForTimeout(1000);
+      await page.evaluate(() => window.__twoFrames());
       assert.equal(await page.evaluate(() => window.__frames), frames, 'no animation frame asked for after the script failed');
       const pass = visible(page, 'login-password');
       await visible(page, 'login-username').tap();
@@ -365,15 +370,19 @@ describe('deployed', () => {
         await page.goto('about:blank');
         // The first load's script never ran (it failed, or the user reloaded while it came).
         const { fail } = await openFrame(page, path, { ready });
+        const failed = page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes('/_expo/static/js/web/index-') });
         fail();
-        await page.waitForTimeout(300);
+        await failed;
         await page.unrouteAll();
         await page.reload();
         await appTakenOver(page);
         await page.goBack({ waitUntil: 'commit' });
-        await page.waitForTimeout(500);
-        assert.equal(page.url(), servers.pretty.url + '/');
         await visible(page, 'login-notice').waitFor();
+        // The app has started there and any navigation of its own has settled.
+        await appTakenOver(page);
+        await page.evaluate(() => window.navigation.transition?.finished.catch(() => undefined));
+        await pageSettled(page);
+        assert.equal(page.url(), servers.pretty.url + '/');
       });
     });
   }
@@ -401,7 +410,7 @@ describe('deployed', () => {
           await page.evaluate(() => document.querySelectorAll('#root [data-testid]').forEach((el) => (el.__frame = true)));
           release();
           await appTakenOver(page);
-          await page.waitForTimeout(300);
+          await pageSettled(page);
           assert.equal(await visible(page, ready).evaluate((el) => el.__frame), true, 'the frame was taken over, not drawn again');
           assert.equal(await drawn.count(), screens, 'screens once the app is there');
         });

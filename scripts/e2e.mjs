@@ -1,20 +1,33 @@
 // Browser tests: builds the web export against a stand-in HR server on
-// loopback, serves both, and runs e2e/*.test.mjs in Chromium.
+// loopback, serves both, and runs e2e/*.test.mjs in Chromium. The build is the
+// test suite's only web build: e2e/webBuild.test.mjs checks it and its output.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describeChromium } from './lib/chromium.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
 import { startStandIn } from '../hr-server/server.mjs';
 import { freePort } from './lib/expoExport.mjs';
-import { exportWeb } from './webBuild.mjs';
 
-const dist = 'dist-e2e';
+// In a folder with a dot segment, which the build and its servers must handle.
+const dist = '.output/e2e';
+const buildLog = '.output/e2e-build.log';
 const hrPort = await freePort();
 console.log(`e2e: ${await describeChromium()}`);
 console.log('e2e: building the web export');
-await exportWeb(dist, `https://127.0.0.1:${hrPort}`, { HRMS_TEST_HOOKS: '1' });
+const build = spawn(process.execPath, ['scripts/e2e-build.mjs', dist, `https://127.0.0.1:${hrPort}`], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+// What the build prints goes through as it comes, and into the log for the checks.
+const printed = [];
+build.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  printed.push(chunk);
+});
+const built = await new Promise((resolve) => build.on('close', resolve));
+if (built !== 0) process.exit(built ?? 1);
+writeFileSync(buildLog, Buffer.concat(printed));
 
 const hr = await startStandIn({ httpsPort: hrPort });
 const web = await startStaticServer(dist);
@@ -27,7 +40,7 @@ if (files.length === 0) throw new Error(`no e2e/*.test.mjs matches "${process.ar
 // A test that hangs fails instead of holding the run.
 const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-timeout=300000', ...files], {
   stdio: 'inherit',
-  env: { ...process.env, E2E_APP_URL: web.url, E2E_HR_ORIGIN: hr.httpsOrigin, E2E_HR_CONTROL: hr.httpOrigin, E2E_DIST: dist },
+  env: { ...process.env, E2E_APP_URL: web.url, E2E_HR_ORIGIN: hr.httpsOrigin, E2E_HR_CONTROL: hr.httpOrigin, E2E_DIST: dist, E2E_BUILD_LOG: buildLog },
 });
 child.on('exit', (code) => {
   hr.close();

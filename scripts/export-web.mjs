@@ -5,6 +5,7 @@
 import { createRequire } from 'node:module';
 
 import { exportSetting } from './lib/expoExport.mjs';
+import { PRERENDERED } from './prerender.mjs';
 import { exportWeb } from './webBuild.mjs';
 
 const { ORIGIN_VAR, TEST_HOOKS_VAR, checkNoTestHooks, checkServerOrigin, SettingError } = createRequire(
@@ -23,4 +24,4 @@ try {
   console.error(e.message);
   process.exit(1);
 }
-console.log(`web build in ${out}/ (index.html, login.html, myApp.html pre-rendered)`);
+console.log(`web build in ${out}/ (${Object.values(PRERENDERED).join(', ')} pre-rendered)`);

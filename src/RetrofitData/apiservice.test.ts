@@ -166,9 +166,10 @@ describe('ApiService', () => {
 
   it('opens no connection when it is made', async () => {
     withSettings(origin, SESSION);
-    new ApiService();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(nativeRequests).toHaveLength(0);
-    expect(hr.seen).toHaveLength(0);
+    const s = new ApiService();
+    // A request of the service's own, made after it, is the first that goes out.
+    await s.client.get('/api/after');
+    expect(nativeRequests.map((r) => r.url)).toEqual([`${origin}/api/after`]);
+    expect(hr.seen.map((r) => r.url)).toEqual(['/api/after']);
   });
 });

@@ -1,0 +1,45 @@
+// The web build these tests run against (scripts/e2e.mjs builds it once for
+// the whole suite, in a folder with a dot segment): what it printed and what it embeds.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { PRERENDERED } from '../scripts/prerender.mjs';
+
+import { BUILD_LOG, DIST, HR_ORIGIN } from './env.mjs';
+
+describe("the browser tests' web build", () => {
+  it("prints each stage as it starts and ends, with Expo's output in its place", () => {
+    const printed = readFileSync(BUILD_LOG, 'utf8');
+    const stages = printed.split('\n').filter((line) => /^\[\d\d:\d\d:\d\d\] /.test(line));
+    assert.deepEqual(
+      stages.map((line) => line.slice(11).replace(/ in \d+\.\d s$/, '')),
+      [
+        'Expo export (web): started',
+        'Expo export (web): done',
+        'Pre-render of each screen: started',
+        'Pre-render of each screen: done',
+        'Compression ahead (brotli, zopfli): started',
+        'Compression ahead (brotli, zopfli): done',
+      ],
+    );
+    assert.match(printed.slice(printed.indexOf(stages[0]), printed.indexOf(stages[1])), /Exported: /);
+  });
+
+  it('embeds the settings it was built with, the session empty', () => {
+    // The app config is inlined into the script as an escaped JSON string.
+    const js = join(DIST, '_expo/static/js/web');
+    const extras = readdirSync(js)
+      .filter((f) => f.endsWith('.js'))
+      .flatMap((f) => [...readFileSync(join(js, f), 'utf8').matchAll(/\\"extra\\":(\{[^{}]*\})/g)])
+      .map((m) => JSON.parse(m[1].replaceAll('\\"', '"')));
+    assert.deepEqual(extras, [{ serverOrigin: HR_ORIGIN, devServer: false, sessionId: '', testHooks: true }]);
+  });
+
+  it('draws the first frame of the home page and of each route with a page', () => {
+    for (const page of Object.values(PRERENDERED)) {
+      assert.match(readFileSync(join(DIST, page), 'utf8'), /<div id="root" data-frame="[^"]*"><div/, page);
+    }
+  });
+});
