@@ -48,6 +48,8 @@ function screenState() {
   const active = document.activeElement;
   return {
     fields: inputs.map((i) => ({ value: i.value, type: i.type })),
+    // Screens beneath the one on top keep their own (empty) fields.
+    beneath: [...document.querySelectorAll('#root input')].filter((i) => !shown(i)).map((i) => i.value),
     focus: active?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
     caret: inputs.includes(active) ? [active.selectionStart, active.selectionEnd] : null,
     controls: controls.map((c) => ({ label: c.getAttribute('aria-label'), text: c.textContent })),

@@ -43,8 +43,10 @@ export class TextField extends Component<Props> {
     const field = this.handedOver;
     if (!field) return;
     this.ownerHasIt = true;
-    this.props.onChangeText?.(field.text);
-    this.props.onSelectionChange?.({ nativeEvent: { selection: field.selection } } as SelectionEvent);
+    // Only what differs from the owner's start, so an untouched page costs no redraw.
+    const { value, defaultValue, onChangeText, onSelectionChange } = this.props;
+    if (field.text !== (value ?? defaultValue ?? '')) onChangeText?.(field.text);
+    if (field.selection.start !== 0 || field.selection.end !== 0) onSelectionChange?.({ nativeEvent: { selection: field.selection } } as SelectionEvent);
   }
 
   override getSnapshotBeforeUpdate(prev: Props): SavedSelection {
