@@ -1,7 +1,7 @@
 // The page's own script (scripts/prerender.mjs links it, deferred and
 // render-blocking): shows the frame drawn for this path, makes it work before
-// the app is there (the eye, the counter, the header image, the keyboard's
-// actions) and then starts the app, which takes the frame over as the user
+// the app is there (what its controls, fields and images declare) and then
+// starts the app, which takes the frame over as the user
 // left it (src/preRenderedFrame.web.ts). It runs once and polls nothing.
 (() => {
   const me = document.currentScript;
@@ -76,10 +76,19 @@
     });
   }
 
-  const eye = JSON.parse(me.dataset.eye);
-  const panelOf = (el) => el.closest('[data-testid="login-panel"]');
-  const passwordOf = (el) => panelOf(el)?.querySelector('input[data-testid="login-password"]');
-  const hit = (e, testID) => e.target.closest?.(`[data-testid="${testID}"]`);
+  // What the frame's parts do until the app is there, as each declares it
+  // where it is drawn (src/frameActions.ts): data-frame-action on a control,
+  // data-frame-enter on a field, data-frame-image on an image.
+  const declared = (e, what) => e.target.closest?.(`[data-frame-${what}]`);
+  // A control's target: the element of that testID nearest to it, on its own screen.
+  const targetOf = (control) => {
+    const id = control.dataset.frameTarget;
+    if (!id) return undefined;
+    for (let box = control.parentElement; box && box !== document.body; box = box.parentElement) {
+      const found = box.querySelector(`[data-testid="${CSS.escape(id)}"]`);
+      if (found) return found;
+    }
+  };
 
   // Chromium 150 to 153 reset the selection to 0,0 at the first layout after
   // a type change made inside an event: lay out at once and put it back.
@@ -88,6 +97,34 @@
     input.type = type;
     void input.offsetWidth;
     if (input.selectionStart !== start || input.selectionEnd !== end) input.setSelectionRange(start, end, direction);
+  };
+
+  const actions = {
+    // The field's input type, the control's name and glyph to what it
+    // declares; it then declares what they were, for the next tap.
+    toggle(control, field) {
+      if (!(field instanceof HTMLInputElement)) return;
+      const glyph = control.querySelector('[dir]');
+      const { frameType: type, frameLabel: label, frameGlyph: text } = control.dataset;
+      Object.assign(control.dataset, { frameType: field.type, frameLabel: control.getAttribute('aria-label'), frameGlyph: glyph?.textContent ?? '' });
+      setInputType(field, type);
+      control.setAttribute('aria-label', label);
+      if (glyph) glyph.textContent = text;
+    },
+    increment(control, number) {
+      if (number) number.textContent = String(Number(number.textContent) + 1);
+    },
+    // Back from a screen opened at its own path: to the home page beneath
+    // where there is one, else the home page in place. The app keeps a home
+    // entry beneath every entry it has run in (its id is in the entry's
+    // state, which survives a reload).
+    back() {
+      const entries = window.navigation?.entries() ?? [];
+      const beneath = entries[(window.navigation?.currentEntry?.index ?? 0) - 1];
+      const homeBeneath = window.__homeBeneath ?? (beneath && new URL(beneath.url).pathname.replace(/^\/+/, '') === '');
+      if (history.state?.id !== undefined || homeBeneath) history.back();
+      else location.replace('/');
+    },
   };
 
   // Until the app has taken over; after that its own handlers answer. On the
@@ -99,39 +136,22 @@
     });
 
   before('click', (e) => {
-    const toggle = hit(e, 'login-password-toggle');
-    const input = toggle && passwordOf(toggle);
-    if (input) {
-      const state = input.type === 'password' ? eye.shown : eye.hidden;
-      setInputType(input, state.type);
-      toggle.setAttribute('aria-label', state.label);
-      toggle.querySelector('[dir]').textContent = state.glyph;
-      return;
-    }
-    const value = hit(e, 'counter-increment') && root.querySelector('[data-testid="counter-value"]');
-    if (value) value.textContent = String(Number(value.textContent) + 1);
-    // Back from a screen opened at its own path: to the home page beneath
-    // where there is one, else the home page in place. The app keeps a home
-    // entry beneath every entry it has run in (its id is in the entry's
-    // state, which survives a reload).
-    if (hit(e, 'counter-back')) {
-      const entries = window.navigation?.entries() ?? [];
-      const beneath = entries[(window.navigation?.currentEntry?.index ?? 0) - 1];
-      const homeBeneath = window.__homeBeneath ?? (beneath && new URL(beneath.url).pathname.replace(/^\/+/, '') === '');
-      if (history.state?.id !== undefined || homeBeneath) history.back();
-      else location.replace('/');
-    }
+    const control = declared(e, 'action');
+    if (control) actions[control.dataset.frameAction]?.(control, targetOf(control));
   });
-  // A tap on the eye leaves focus and caret in the password field.
+  // A tap on a control that acts on the focused field leaves focus and caret there.
   before('mousedown', (e) => {
-    const toggle = hit(e, 'login-password-toggle');
-    if (toggle && passwordOf(toggle) === document.activeElement) e.preventDefault();
+    const control = declared(e, 'action');
+    if (control && targetOf(control) === document.activeElement) e.preventDefault();
   });
-  // The username's keyboard action moves on; the password's closes the keyboard.
+  // A field's keyboard action: on to the next field, or the keyboard closes.
   before('keydown', (e) => {
     if (e.key !== 'Enter' || e.isComposing) return;
-    if (hit(e, 'login-username')) passwordOf(e.target)?.focus();
-    else if (hit(e, 'login-password')) e.target.blur();
+    const field = declared(e, 'enter');
+    if (field?.dataset.frameEnter === 'next') {
+      const fields = [...root.querySelectorAll('input')];
+      fields[fields.indexOf(field) + 1]?.focus();
+    } else if (field?.dataset.frameEnter === 'blur') field.blur();
   });
 
   // Back or Forward before the app listens to the history: the page for
@@ -140,15 +160,15 @@
     if (!window.__appOwnsHistory) location.reload();
   });
 
-  // The header image, drawn as soon as it arrives, as the app draws it.
-  const header = me.dataset.headerImage;
-  if (header) {
+  // Images drawn as soon as they arrive, as the app draws them.
+  for (const image of root.querySelectorAll('[data-frame-image]')) {
+    const url = image.dataset.frameImage;
     const img = new Image();
     img.onload = () => {
       if (takenOver()) return;
-      for (const box of root.querySelectorAll('[data-testid="login-header-image"] > div')) box.style.backgroundImage = `url("${header}")`;
+      for (const box of image.querySelectorAll(':scope > div')) box.style.backgroundImage = `url("${url}")`;
     };
-    img.src = header;
+    img.src = url;
   }
 
   // The app's first run holds the page for a while: it starts once the frame

@@ -174,18 +174,13 @@ const BOOT = { from: 'frame-boot.js', dir: '_expo/static/js/web' };
  * data block (for hosts that answer several paths with one page), and the
  * page's own script, which shows the right frame and starts the app.
  */
-export function pageFor(template, path, frames, { boot, eye }) {
+export function pageFor(template, path, frames, { boot }) {
   const frame = frames[path];
   const fontUrls = [...frame.fonts.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
   const images = [...new Set(Object.values(frames).flatMap((f) => f.images))];
   const bundle = /\s*<script src="([^"]+)" defer><\/script>/.exec(template);
   if (!bundle) throw new Error('web page template: no app script');
-  const bootTag = [
-    `<script src="${attr(boot)}" defer blocking="render"`,
-    `data-app="${attr(bundle[1])}"`,
-    ...(images.length ? [`data-header-image="${attr(images[0])}"`] : []),
-    `data-eye="${attr(JSON.stringify(eye))}"></script>`,
-  ].join(' ');
+  const bootTag = `<script src="${attr(boot)}" defer blocking="render" data-app="${attr(bundle[1])}"></script>`;
   const head = [
     `<link rel="preload" href="${attr(bundle[1])}" as="script" />`,
     ...fontUrls.map((u) => `<link rel="preload" href="${attr(u)}" as="font" crossorigin />`),
@@ -232,29 +227,6 @@ export function oneStyleSheet(frames) {
   return { css: widest.css, fonts: widest.fonts };
 }
 
-/** What the eye shows, password hidden (as drawn) and shown, from the app itself. */
-async function eyeStates(browser, url) {
-  const context = await browser.newContext({ viewport: WINDOWS[0], locale: 'en-US' });
-  try {
-    const page = await context.newPage();
-    await page.route((u) => !u.href.startsWith(new URL(url).origin + '/'), (route) => route.abort());
-    await page.goto(url);
-    const toggle = page.locator('[data-testid="login-password-toggle"]');
-    const read = () =>
-      toggle.evaluate((el) => ({
-        type: el.closest('[data-testid="login-panel"]').querySelector('input[data-testid="login-password"]').type,
-        label: el.getAttribute('aria-label'),
-        glyph: el.querySelector('[dir]').textContent,
-      }));
-    const hidden = await read();
-    await toggle.click();
-    await page.waitForFunction((label) => document.querySelector('[data-testid="login-password-toggle"]').getAttribute('aria-label') !== label, hidden.label);
-    return { hidden, shown: await read() };
-  } finally {
-    await context.close();
-  }
-}
-
 /** Draws the first frame of every path in PRERENDERED into the web export in `dir`. */
 export async function prerender(dir) {
   const template = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -262,7 +234,6 @@ export async function prerender(dir) {
   const frames = {};
   const server = await startStaticServer(dir, { gzip: false });
   let browser;
-  let eye;
   try {
     browser = await launchChromium();
     for (const path of Object.keys(PRERENDERED)) {
@@ -284,7 +255,6 @@ export async function prerender(dir) {
       }
       frames[path] = frame;
     }
-    eye = await eyeStates(browser, server.url + '/');
   } finally {
     await browser?.close();
     server.close();
@@ -295,7 +265,7 @@ export async function prerender(dir) {
   writeFileSync(join(dir, boot), bootCode);
   rmSync(join(dir, BOOT.from));
   for (const [path, file] of Object.entries(PRERENDERED)) {
-    writeFileSync(join(dir, file), pageFor(template, path, { ...frames, [path]: { ...frames[path], ...styles } }, { boot, eye }));
+    writeFileSync(join(dir, file), pageFor(template, path, { ...frames, [path]: { ...frames[path], ...styles } }, { boot }));
   }
 }
 

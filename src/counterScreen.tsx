@@ -1,10 +1,11 @@
-import { NavigationContext, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Component, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { frameText } from './preRenderedFrame';
+import { backInFrame, incrementsInFrame } from './frameActions';
+import { frameText, OnTopAtStart } from './preRenderedFrame';
 import { useBack } from './shellPlatform';
 import { screenMargin, touchTarget } from './tokens.json';
 import { Tooltip } from './tooltip';
@@ -20,7 +21,7 @@ export function MyHomePage({ title }: MyHomePageProps) {
   const navigation = useNavigation();
   const goBack = useBack(navigation);
   // The screen on top at start takes over the count of a page drawn ahead.
-  const onTop = useContext(NavigationContext)?.isFocused() ?? true;
+  const onTop = useContext(OnTopAtStart);
   return (
     <_MyHomePageState title={title} theme={theme} insets={insets} onBack={navigation.canGoBack() ? goBack : undefined} onTop={onTop} />
   );
@@ -52,6 +53,7 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
               icon="arrow-back"
               accessibilityLabel="Back"
               onPress={onBack}
+              dataSet={backInFrame}
               style={styles.touchTarget}
             />
           ) : null}
@@ -65,7 +67,13 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
         </View>
         <View testID="counter-fab-area" style={[styles.fab, { right: screenMargin + insets.right, bottom: screenMargin + insets.bottom }]}>
           <Tooltip title="Increment">
-            <FAB testID="counter-increment" icon="add" accessibilityLabel="Increment" onPress={this._incrementCounter} />
+            <FAB
+              testID="counter-increment"
+              icon="add"
+              accessibilityLabel="Increment"
+              onPress={this._incrementCounter}
+              dataSet={incrementsInFrame(COUNTER_ID)}
+            />
           </Tooltip>
         </View>
       </View>

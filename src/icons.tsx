@@ -54,3 +54,6 @@ export const iconSettings: Settings = {
     <AppIcon name={ALIASES[name as string] ?? (name as IconName)} color={color} size={size} testID={testID} />
   ),
 };
+
+/** The character an icon font draws for an icon. */
+export const iconGlyph = (name: IconName): string => String.fromCodePoint(isRound(name) ? roundGlyphs[name] : glyphs[name]);

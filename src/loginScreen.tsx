@@ -1,6 +1,6 @@
-import { NavigationContainer, NavigationContext, NavigationIndependentTree } from '@react-navigation/native';
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { Asset } from 'expo-asset';
-import { Component, createRef, memo, useContext } from 'react';
+import { Component, createRef, memo, PureComponent, type ContextType } from 'react';
 import {
   Image,
   Keyboard,
@@ -16,10 +16,11 @@ import {
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { iconSettings } from './icons';
+import { imageInFrame, togglesInFrame } from './frameActions';
+import { iconGlyph, iconSettings } from './icons';
 import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS } from './loginConstants';
 import { isWeb } from './platform';
-import { frameField, type FrameField } from './preRenderedFrame';
+import { frameField, OnTopAtStart } from './preRenderedFrame';
 import { ResponsiveBreakpoints } from './responsive';
 import { settings } from './settings';
 import { TextBuffer } from './textBuffer';
@@ -85,22 +86,109 @@ const UsernameField = memo(function UsernameField(props: UsernameFieldProps) {
   );
 });
 
+type PasswordFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSelectionChange: (e: SelectionEvent) => void;
+};
+
+// The eye's two looks; a tap shows the other one.
+const EYE = {
+  hidden: { icon: 'visibility-off', label: 'Show password', type: 'password' },
+  shown: { icon: 'visibility', label: 'Hide password', type: 'text' },
+} as const;
+const eyeInFrame = (look: (typeof EYE)[keyof typeof EYE]) =>
+  togglesInFrame(PASSWORD_ID, { type: look.type, label: look.label, glyph: iconGlyph(look.icon) });
+
+/**
+ * The password field and its eye, which holds whether the password is shown:
+ * a tap on the eye redraws these two only. Drawn again otherwise only when
+ * its text changes.
+ */
+class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean }> {
+  static override contextType = OnTopAtStart;
+
+  private readonly field = createRef<TextField>();
+
+  constructor(props: PasswordFieldProps, onTop: ContextType<typeof OnTopAtStart>) {
+    super(props);
+    // Shown or hidden as the user left a page drawn ahead.
+    this.state = { visible: onTop && frameField(PASSWORD_ID)?.type === 'text' };
+  }
+
+  get visible(): boolean {
+    return this.state.visible;
+  }
+
+  focus(): void {
+    this.field.current?.focus();
+  }
+
+  private _toggle = (): void => {
+    this.setState((s) => ({ visible: !s.visible }));
+  };
+
+  // A pressed button takes the focus in a browser: keep it in the password
+  // field, so its caret and the keyboard stay. Tab still reaches the eye.
+  private _keepFocus = (e: { preventDefault(): void }) => {
+    if (this.field.current?.isFocused()) e.preventDefault();
+  };
+
+  override render() {
+    const { visible } = this.state;
+    const eye = visible ? EYE.shown : EYE.hidden;
+    return (
+      <TextField
+        {...this.props}
+        ref={this.field}
+        testID={PASSWORD_ID}
+        mode="flat"
+        placeholder="Password"
+        accessibilityLabel="Password"
+        autoComplete="current-password"
+        textContentType="password"
+        importantForAutofill="yes"
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        secureTextEntry={!visible}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        // The ordinary text keyboard in both states ('visible-password' would
+        // take the text class out of Android's input type); autoCorrect false
+        // adds NO_SUGGESTIONS, so nothing typed is suggested or learnt.
+        keyboardType="default"
+        left={<TextInput.Icon icon="password" {...decorativeIcon} />}
+        right={
+          <TextInput.Icon
+            testID="login-password-toggle"
+            icon={eye.icon}
+            onPress={this._toggle}
+            forceTextInputFocus={false}
+            accessibilityRole="button"
+            accessibilityLabel={eye.label}
+            dataSet={eyeInFrame(visible ? EYE.hidden : EYE.shown)}
+            style={styles.eye}
+            {...(isWeb ? { onMouseDown: this._keepFocus } : {})}
+          />
+        }
+        style={styles.field}
+        underlineStyle={styles.noUnderline}
+        underlineColor="transparent"
+        activeUnderlineColor="transparent"
+      />
+    );
+  }
+}
+
 /** The login screen, shown at start and by the route "/login". */
 export function LoginPage() {
-  // The screen on top at start takes over what was typed into a page drawn ahead.
-  const onTop = useContext(NavigationContext)?.isFocused() ?? true;
-  return <_LoginPageState insets={useSafeAreaInsets()} onTop={onTop} />;
+  return <_LoginPageState insets={useSafeAreaInsets()} />;
 }
 
-type Props = { insets: EdgeInsets; onTop?: boolean };
+type Props = { insets: EdgeInsets };
 
-function resume(buffer: TextBuffer, field: FrameField | undefined): void {
-  if (!field) return;
-  buffer.setText(field.text);
-  buffer.setSelection(field.selection);
-}
-
-type State = { passwordVisible: boolean; keyboardShown: boolean };
+type State = { keyboardShown: boolean };
 
 export class _LoginPageState extends Component<Props, State> {
   readonly usernameInput = new TextBuffer();
@@ -110,18 +198,14 @@ export class _LoginPageState extends Component<Props, State> {
 
   constructor(props: Props) {
     super(props);
-    const username = props.onTop ? frameField(USERNAME_ID) : undefined;
-    const password = props.onTop ? frameField(PASSWORD_ID) : undefined;
-    resume(this.usernameInput, username);
-    resume(this.passwordInput, password);
-    this.state = { passwordVisible: password?.type === 'text', keyboardShown: Keyboard.isVisible() };
+    this.state = { keyboardShown: Keyboard.isVisible() };
   }
 
-  private readonly passwordField = createRef<TextField>();
+  private readonly passwordField = createRef<PasswordField>();
   private keyboardSubs: EmitterSubscription[] = [];
 
   get passwordVisible(): boolean {
-    return this.state.passwordVisible;
+    return this.passwordField.current?.visible ?? false;
   }
 
   override componentDidMount(): void {
@@ -138,16 +222,6 @@ export class _LoginPageState extends Component<Props, State> {
     this.usernameInput.dispose();
     this.passwordInput.dispose();
   }
-
-  private _togglePasswordVisibility = (): void => {
-    this.setState((s) => ({ passwordVisible: !s.passwordVisible }));
-  };
-
-  // A pressed button takes the focus in a browser: keep it in the password
-  // field, so its caret and the keyboard stay. Tab still reaches the eye.
-  private _keepPasswordFocus = (e: { preventDefault(): void }) => {
-    if (this.passwordField.current?.isFocused()) e.preventDefault();
-  };
 
   // The username's keyboard action moves on; the password's closes the keyboard.
   private _focusPassword = () => this.passwordField.current?.focus();
@@ -176,6 +250,7 @@ export class _LoginPageState extends Component<Props, State> {
         accessible={false}
         importantForAccessibility="no"
         source={{ uri: settings.serverOrigin + HEADER_IMAGE_PATH }}
+        dataSet={imageInFrame(settings.serverOrigin + HEADER_IMAGE_PATH)}
         style={styles.header}
         resizeMode="contain"
         onError={__DEV__ ? this._onHeaderError : undefined}
@@ -184,7 +259,6 @@ export class _LoginPageState extends Component<Props, State> {
   }
 
   private _inputField() {
-    const { passwordVisible } = this.state;
     return (
       <View testID="login-panel" style={styles.panel}>
         <UsernameField
@@ -194,45 +268,11 @@ export class _LoginPageState extends Component<Props, State> {
           onSubmitEditing={this._focusPassword}
         />
         <View style={styles.fieldGap} />
-        <TextField
+        <PasswordField
           ref={this.passwordField}
-          testID={PASSWORD_ID}
-          mode="flat"
-          placeholder="Password"
-          accessibilityLabel="Password"
-          autoComplete="current-password"
-          textContentType="password"
-          importantForAutofill="yes"
-          returnKeyType="done"
-          submitBehavior="blurAndSubmit"
           value={this.passwordInput.text}
           onChangeText={this._onPasswordChange}
           onSelectionChange={this._onPasswordSelection}
-          secureTextEntry={!passwordVisible}
-          autoCapitalize="none"
-          autoCorrect={false}
-          spellCheck={false}
-          // The ordinary text keyboard in both states ('visible-password' would
-          // take the text class out of Android's input type); autoCorrect false
-          // adds NO_SUGGESTIONS, so nothing typed is suggested or learnt.
-          keyboardType="default"
-          left={<TextInput.Icon icon="password" {...decorativeIcon} />}
-          right={
-            <TextInput.Icon
-              testID="login-password-toggle"
-              icon={passwordVisible ? 'visibility' : 'visibility-off'}
-              onPress={this._togglePasswordVisibility}
-              forceTextInputFocus={false}
-              accessibilityRole="button"
-              accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-              style={styles.eye}
-              {...(isWeb ? { onMouseDown: this._keepPasswordFocus } : {})}
-            />
-          }
-          style={styles.field}
-          underlineStyle={styles.noUnderline}
-          underlineColor="transparent"
-          activeUnderlineColor="transparent"
         />
         <View style={styles.panelFooter} />
       </View>

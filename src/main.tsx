@@ -11,7 +11,7 @@ import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
 import { APP_TITLE, HOME_ROUTE, linking, navigationRef, ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation';
 import { isWeb } from './platform';
-import { takeOverFrame, takeOverHistory } from './preRenderedFrame';
+import { OnTopAtStart, takeOverFrame, takeOverHistory } from './preRenderedFrame';
 import { startMetrics } from './shellPlatform';
 import { appTheme } from './theme';
 
@@ -69,9 +69,10 @@ export function MyApp() {
             initialRouteName={HOME_ROUTE}
             // react-native-screens asks Android for the status bar icons of the screen on top.
             screenOptions={({ route }) => ({ headerShown: false, statusBarStyle: BAR_ICONS[route.name] })}
-            screenLayout={({ route, children }) => (
+            screenLayout={({ route, navigation, children }) => (
               <>
-                {children}
+                {/* The screen on top at start takes over a page drawn ahead. */}
+                <OnTopAtStart value={navigation.isFocused()}>{children}</OnTopAtStart>
                 <NavigationBarIcons icons={BAR_ICONS[route.name]} />
               </>
             )}

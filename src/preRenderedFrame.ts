@@ -1,6 +1,6 @@
 import type { FrameField } from './frameField';
 
-export type { FrameField } from './frameField';
+export { OnTopAtStart, type FrameField } from './frameField';
 
 // Only a web page is drawn ahead of the app: elsewhere there is no frame.
 

@@ -1,6 +1,6 @@
 import type { FrameField } from './frameField';
 
-export type { FrameField } from './frameField';
+export { OnTopAtStart, type FrameField } from './frameField';
 
 // The page may hold a frame drawn ahead of the app (scripts/prerender.mjs),
 // which public/frame-boot.js makes work until the app is there. Screens read

@@ -1,18 +1,35 @@
-import { Component, type ComponentProps } from 'react';
-import { TextInput as NativeTextInput } from 'react-native';
+import { Component, type ComponentProps, type ContextType } from 'react';
+import { TextInput as NativeTextInput, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { enterInFrame } from './frameActions';
 import { hasFocus, restoreSelection, savedSelection, type SavedSelection } from './nativeInput';
+import { frameField, OnTopAtStart, type FrameField } from './preRenderedFrame';
 
-type Props = Omit<ComponentProps<typeof TextInput>, 'render' | 'ref'>;
+/** Paper's field props; the testID is the field's own id, by which it takes over what was typed into a page drawn ahead. */
+type Props = Omit<ComponentProps<typeof TextInput>, 'render' | 'ref' | 'testID'> & { testID: string };
 type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
+type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
 
 /**
  * The app's text field: Paper's, whose caret and selection stay where the
- * user left them when its text is hidden or shown, in every engine.
+ * user left them when its text is hidden or shown, in every engine. On a page
+ * drawn ahead of the app it starts with what the user typed there, and hands
+ * it to its owner as if just typed.
  */
 export class TextField extends Component<Props> {
+  static override contextType = OnTopAtStart;
+
   private input: NativeTextInput | null = null;
+  // What the user left in the page's field, read before the first render so
+  // that it matches the page (hydration) or draws it again.
+  private readonly handedOver: FrameField | undefined;
+  private ownerHasIt = false;
+
+  constructor(props: Props, onTop: ContextType<typeof OnTopAtStart>) {
+    super(props);
+    this.handedOver = onTop ? frameField(props.testID) : undefined;
+  }
 
   focus(): void {
     this.input?.focus();
@@ -20,6 +37,16 @@ export class TextField extends Component<Props> {
 
   isFocused(): boolean {
     return hasFocus(this.input);
+  }
+
+  override componentDidMount(): void {
+    const field = this.handedOver;
+    if (!field) return;
+    this.ownerHasIt = true;
+    // Only what differs from the owner's start, so an untouched page costs no redraw.
+    const { value, defaultValue, onChangeText, onSelectionChange } = this.props;
+    if (field.text !== (value ?? defaultValue ?? '')) onChangeText?.(field.text);
+    if (field.selection.start !== 0 || field.selection.end !== 0) onSelectionChange?.({ nativeEvent: { selection: field.selection } } as SelectionEvent);
   }
 
   override getSnapshotBeforeUpdate(prev: Props): SavedSelection {
@@ -33,6 +60,10 @@ export class TextField extends Component<Props> {
   private renderInput = ({ ref, ...props }: RenderProps) => (
     <NativeTextInput
       {...props}
+      // What the keyboard's action does before the app is there.
+      dataSet={
+        this.props.submitBehavior === 'blurAndSubmit' ? enterInFrame('blur') : this.props.returnKeyType === 'next' ? enterInFrame('next') : undefined
+      }
       ref={(input) => {
         this.input = input;
         ref(input);
@@ -40,7 +71,15 @@ export class TextField extends Component<Props> {
     />
   );
 
+  /** The handed-over text until the owner has been given it (an uncontrolled field starts from it). */
+  private handedOverText(): Pick<Props, 'value' | 'defaultValue'> {
+    const field = this.handedOver;
+    if (!field) return {};
+    if (this.props.value === undefined) return { defaultValue: field.text };
+    return this.ownerHasIt ? {} : { value: field.text };
+  }
+
   override render() {
-    return <TextInput {...this.props} render={this.renderInput} />;
+    return <TextInput {...this.props} {...this.handedOverText()} render={this.renderInput} />;
   }
 }

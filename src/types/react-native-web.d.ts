@@ -5,4 +5,8 @@ declare module 'react-native' {
     /** react-native-web: written out as data-* attributes. */
     dataSet?: Record<string, string>;
   }
+  interface ImagePropsBase {
+    /** react-native-web: written out as data-* attributes. */
+    dataSet?: Record<string, string>;
+  }
 }

@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoginPage } from './loginScreen';
+
+type Part = RenderResult['UNSAFE_root'];
+
+// Every part of the tree with its props and state objects: a part that React
+// did not draw again keeps both, one drawn again gets a new props object (from
+// its parent) or a new state.
+function parts(root: Part): Map<Part, [unknown, unknown]> {
+  const all = new Map<Part, [unknown, unknown]>();
+  const walk = (part: Part) => {
+    all.set(part, [part.props, (part.instance as { state?: unknown } | null)?.state]);
+    for (const child of part.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(root);
+  return all;
+}
+
+const within = (part: Part, outer: Part) => {
+  for (let p: Part | null = part; p; p = p.parent) if (p === outer) return true;
+  return false;
+};
+
+describe('a tap on the eye', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws again only the password field and its eye', () => {
+    const commits: Parameters<ProfilerOnRenderCallback>[] = [];
+    const view = render(
+      <Profiler id="login" onRender={(...args) => commits.push(args)}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <LoginPage />
+        </SafeAreaProvider>
+      </Profiler>,
+    );
+    // The width ranges settle after a frame.
+    act(() => jest.runOnlyPendingTimers());
+    const ids = (redrawn: Part[]) => new Set(redrawn.map((p) => p.props.testID).filter(Boolean));
+    // The password field's owner: the part that holds whether it is shown.
+    const passwordField = view.UNSAFE_getAllByProps({ testID: 'login-password' })[0]!.parent!;
+
+    for (const shown of ['text shown', 'text hidden']) {
+      const before = parts(view.UNSAFE_root);
+      commits.length = 0;
+      fireEvent.press(screen.getByTestId('login-password-toggle'));
+      const redrawn = [...parts(view.UNSAFE_root)].filter(([p, [props, state]]) => {
+        const was = before.get(p);
+        return !was || was[0] !== props || was[1] !== state;
+      }).map(([p]) => p);
+
+      expect(commits.map(([, phase]) => phase)).toEqual(['update']);
+      expect(redrawn.length).toBeGreaterThan(0);
+      expect(redrawn.filter((p) => !within(p, passwordField)).map((p) => p.props.testID ?? (p.type as { name?: string }).name)).toEqual([]);
+      for (const id of ['login-password', 'login-password-toggle']) expect(ids(redrawn)).toContain(id);
+      for (const id of ['login-username', 'login-background', 'login-header-image', 'login-notice', 'login-panel', 'login-scroll', 'login-body']) {
+        expect([shown, ids(redrawn).has(id)]).toEqual([shown, false]);
+      }
+    }
+  });
+});
