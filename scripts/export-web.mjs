@@ -12,15 +12,16 @@ const { ORIGIN_VAR, TEST_HOOKS_VAR, checkNoTestHooks, checkServerOrigin, Setting
 )('../config/settingsRules.js');
 
 const out = process.argv[2] ?? 'dist';
+let base;
 try {
   const origin = exportSetting(ORIGIN_VAR).value;
   checkServerOrigin(origin);
   const hooks = exportSetting(TEST_HOOKS_VAR);
   checkNoTestHooks(hooks.value, hooks.file);
-  await exportWeb(out, origin);
+  ({ base } = await exportWeb(out, origin));
 } catch (e) {
   if (!(e instanceof SettingError)) throw e;
   console.error(e.message);
   process.exit(1);
 }
-console.log(`web build in ${out}/ (index.html, login.html, myApp.html pre-rendered)`);
+console.log(`web build in ${out}/ (index.html, login.html, myApp.html pre-rendered)${base ? `, to be served under ${base}/` : ''}`);

@@ -170,11 +170,21 @@ const attr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 const BOOT = { from: 'frame-boot.js', dir: '_expo/static/js/web' };
 
 /**
+ * The page template with its own root-absolute links (manifest, icons) under
+ * `base`: Expo's export prefixes only what it adds itself.
+ */
+export function linksUnder(template, base) {
+  return template.replace(/(<link\b[^>]*\bhref=")(\/(?!\/)[^"]*)"/g, (link, start, href) =>
+    href === base || href.startsWith(`${base}/`) ? link : `${start}${base}${href}"`,
+  );
+}
+
+/**
  * The page for `path`: its frame in the root, every other path's frame in a
  * data block (for hosts that answer several paths with one page), and the
  * page's own script, which shows the right frame and starts the app.
  */
-export function pageFor(template, path, frames, { boot, eye }) {
+export function pageFor(template, path, frames, { boot, eye, base }) {
   const frame = frames[path];
   const fontUrls = [...frame.fonts.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
   const images = [...new Set(Object.values(frames).flatMap((f) => f.images))];
@@ -182,6 +192,7 @@ export function pageFor(template, path, frames, { boot, eye }) {
   if (!bundle) throw new Error('web page template: no app script');
   const bootTag = [
     `<script src="${attr(boot)}" defer blocking="render"`,
+    ...(base ? [`data-base="${attr(base)}"`] : []),
     `data-app="${attr(bundle[1])}"`,
     ...(images.length ? [`data-header-image="${attr(images[0])}"`] : []),
     `data-eye="${attr(JSON.stringify(eye))}"></script>`,
@@ -255,21 +266,26 @@ async function eyeStates(browser, url) {
   }
 }
 
-/** Draws the first frame of every path in PRERENDERED into the web export in `dir`. */
-export async function prerender(dir) {
-  const template = readFileSync(join(dir, 'index.html'), 'utf8');
+/**
+ * Draws the first frame of every path in PRERENDERED into the web export in
+ * `dir`, built to be served under `base` (its Expo base URL, '' for the root).
+ */
+export async function prerender(dir, { base = '' } = {}) {
+  const template = linksUnder(readFileSync(join(dir, 'index.html'), 'utf8'), base);
   if (template.includes('react-native-stylesheet')) throw new Error(`${dir}: already pre-rendered`);
+  writeFileSync(join(dir, 'index.html'), template);
   const frames = {};
-  const server = await startStaticServer(dir, { gzip: false });
+  const server = await startStaticServer(dir, { gzip: false, base });
+  const site = server.url + base;
   let browser;
   let eye;
   try {
     browser = await launchChromium();
     for (const path of Object.keys(PRERENDERED)) {
       const [a, b, c] = [
-        await capture(browser, server.url + path, WINDOWS[0]),
-        await capture(browser, server.url + path, WINDOWS[1]),
-        await capture(browser, server.url + path, CHECK_WINDOW),
+        await capture(browser, site + path, WINDOWS[0]),
+        await capture(browser, site + path, WINDOWS[1]),
+        await capture(browser, site + path, CHECK_WINDOW),
       ];
       if (a.css !== b.css || a.fonts !== b.fonts) throw new Error(`${path}: the styles differ between windows`);
       const frame = {
@@ -284,7 +300,7 @@ export async function prerender(dir) {
       }
       frames[path] = frame;
     }
-    eye = await eyeStates(browser, server.url + '/');
+    eye = await eyeStates(browser, site + '/');
   } finally {
     await browser?.close();
     server.close();
@@ -295,11 +311,11 @@ export async function prerender(dir) {
   writeFileSync(join(dir, boot), bootCode);
   rmSync(join(dir, BOOT.from));
   for (const [path, file] of Object.entries(PRERENDERED)) {
-    writeFileSync(join(dir, file), pageFor(template, path, { ...frames, [path]: { ...frames[path], ...styles } }, { boot, eye }));
+    writeFileSync(join(dir, file), pageFor(template, path, { ...frames, [path]: { ...frames[path], ...styles } }, { boot: base + boot, eye, base }));
   }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  if (!process.argv[2]) throw new Error('usage: node scripts/prerender.mjs <web export directory>');
-  await prerender(process.argv[2]);
+  if (!process.argv[2]) throw new Error('usage: node scripts/prerender.mjs <web export directory> [base path]');
+  await prerender(process.argv[2], { base: process.argv[3] });
 }
