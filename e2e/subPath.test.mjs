@@ -5,10 +5,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { exportWeb } from '../scripts/webBuild.mjs';
+import { contentSecurityPolicy } from '../scripts/lib/contentPolicy.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
 import { launchChromium, phonePage } from './browser.mjs';
 import { appTakenOver, HEADER_IMAGE_URL, HR_ORIGIN, holdAppScript, visible } from './env.mjs';
+import { checkUnderPolicy } from './policy.mjs';
 
 const BASE = '/hrms';
 const SUB_DIST = 'dist-e2e-hrms';
@@ -20,7 +22,11 @@ before(
   async () => {
     await exportWeb(SUB_DIST, HR_ORIGIN, { HRMS_TEST_HOOKS: '1', HRMS_BASE_PATH: BASE });
     browser = await launchChromium();
-    for (const host of HOSTS) servers[host] = await startStaticServer(SUB_DIST, { host, base: BASE });
+    const headers = { 'Content-Security-Policy': contentSecurityPolicy(HR_ORIGIN) };
+    for (const host of HOSTS) {
+      servers[host] = await startStaticServer(SUB_DIST, { host, base: BASE });
+      servers[`${host}-policy`] = await startStaticServer(SUB_DIST, { host, base: BASE, headers });
+    }
   },
   { timeout: 600_000 },
 );
@@ -148,6 +154,17 @@ for (const host of HOSTS) {
         assert.deepEqual(problems, []);
       });
     });
+
+    for (const [path, ready] of [
+      ['', 'login-notice'],
+      ['/login', 'login-notice'],
+      ['/myApp', 'counter-value'],
+    ]) {
+      it(`styles, works and takes over ${BASE}${path} under the build's Content Security Policy and Trusted Types`, async () => {
+        const url = (s) => `${servers[s].url}${BASE}`;
+        await checkUnderPolicy(browser, { server: url(`${host}-policy`), plain: url(host), path, ready });
+      });
+    }
 
     it(`opens the home page at ${BASE} with the counter's back arrow before the app, where nothing is beneath`, async () => {
       await withPage(async (page) => {

@@ -47,6 +47,23 @@
     root.innerHTML = trusted.createHTML(other.textContent);
     root.dataset.frame = show;
   }
+
+  // The page holds no style text or attribute, so that a policy without
+  // 'unsafe-inline' applies it all: the frame's element styles are rules of
+  // its style sheet, put back into each element's style (where React has
+  // them) through the CSSOM, and the fonts' faces are copied into
+  // expo-font's own style element, where it looks for them.
+  const elementStyles = new Map();
+  const fonts = document.getElementById('expo-generated-fonts')?.sheet;
+  for (const rule of document.getElementById('frame-styles')?.sheet?.cssRules ?? []) {
+    const n = /^\[data-frame-style="(\d+)"\]$/.exec(rule.selectorText ?? '')?.[1];
+    if (n) elementStyles.set(n, rule.style.cssText);
+    else if (rule instanceof CSSFontFaceRule) fonts?.insertRule(rule.cssText, fonts.cssRules.length);
+  }
+  for (const el of root.querySelectorAll('[data-frame-style]')) {
+    el.style.cssText = elementStyles.get(el.dataset.frameStyle) ?? '';
+    el.removeAttribute('data-frame-style');
+  }
   window.__EXPO_ROUTER_HYDRATE__ = true;
 
   // Whether the entry beneath is the home page, where the entry's state
