@@ -22,7 +22,8 @@ const looks = (page) =>
 /** Opens `url` with the app's script held; resolves to the frame's looks once it and its fonts are there. */
 async function openHeld(page, url, ready) {
   const script = await holdAppScript(page);
-  await page.goto(url, { waitUntil: 'commit' });
+  // As first painted: the style sheets are in and the page's script has run (deferred, render-blocking).
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
   await visible(page, ready).waitFor();
   await page.evaluate(() => document.fonts.ready);
   return { script, looks: await looks(page) };

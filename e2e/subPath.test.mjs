@@ -73,7 +73,7 @@ for (const host of HOSTS) {
     it(`opens ${BASE}/login with its frame, icons, artwork and header image, keeps what was typed and takes over`, async () => {
       await withPage(async (page, { answers, problems }) => {
         const { release } = await holdAppScript(page);
-        await page.goto(`${servers[host].url}${BASE}/login`, { waitUntil: 'commit' });
+        await page.goto(`${servers[host].url}${BASE}/login`, { waitUntil: 'domcontentloaded' });
         await visible(page, 'login-notice').waitFor();
         assert.equal(await page.locator('[data-testid="login-notice"]').count(), 2, 'the login screen over the home screen');
         // The icon fonts and the artwork, from under the base, before the app.
@@ -170,7 +170,7 @@ for (const host of HOSTS) {
       await withPage(async (page) => {
         await page.goto('about:blank');
         const { release } = await holdAppScript(page);
-        await page.goto(`${servers[host].url}${BASE}/myApp`, { waitUntil: 'commit' });
+        await page.goto(`${servers[host].url}${BASE}/myApp`, { waitUntil: 'domcontentloaded' });
         await visible(page, 'counter-value').waitFor();
         await visible(page, 'counter-back').tap();
         await visible(page, 'login-notice').waitFor();

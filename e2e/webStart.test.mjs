@@ -42,7 +42,8 @@ async function withPage({ cpu = 1 } = {}, body) {
 /** Opens `path` with the app's script held; the frame is on screen when this returns. */
 async function openFrame(page, path = '/', { server = servers.pretty, ready = 'login-notice' } = {}) {
   const script = await holdAppScript(page);
-  await page.goto(server.url + path, { waitUntil: 'commit' });
+  // As first painted: the page's style sheets are in and its script has run (deferred, render-blocking).
+  await page.goto(server.url + path, { waitUntil: 'domcontentloaded' });
   await visible(page, ready).waitFor();
   assert.equal(await page.evaluate(() => window.__appTakenOver), undefined, 'the app is not there yet');
   return script;
