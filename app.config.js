@@ -5,8 +5,10 @@ const path = require('path');
 const { orientation, themeColor } = require('./config/constants.json');
 
 const {
+  BASE_PATH_VAR,
   ORIGIN_VAR,
   TEST_HOOKS_VAR,
+  checkBasePath,
   checkNoSessionForWeb,
   checkServerOrigin,
   checkSessionId,
@@ -88,6 +90,8 @@ module.exports = () => {
   // Only `npm start` (scripts/start.mjs) sets this: the dev server may point
   // the app at the stand-in over plain http on loopback. Every build is strict.
   const devServer = process.env.HRMS_DEV_SERVER === '1';
+  // The web build's paths start with it (Expo's base URL); the app links below it.
+  const basePath = checkBasePath(process.env[BASE_PATH_VAR]);
   return {
     name: 'HRMS Demo',
     slug: 'hrms-demo',
@@ -123,6 +127,7 @@ module.exports = () => {
       output: 'single',
       favicon: './public/favicon.png',
     },
+    ...(basePath ? { experiments: { baseUrl: basePath } } : {}),
     plugins: [
       './plugins/withPortraitActivity',
       './plugins/withoutCleartext',

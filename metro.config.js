@@ -8,7 +8,7 @@ const config = getDefaultConfig(__dirname);
 
 // The web bundle gets the app's settings as its modules are transformed
 // (expo-constants): other settings, another transform cache.
-const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS'];
+const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS', 'HRMS_BASE_PATH'];
 config.cacheVersion = createHash('sha256')
   .update(JSON.stringify(SETTINGS.map((name) => process.env[name] ?? '')))
   .digest('hex');

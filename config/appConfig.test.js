@@ -6,7 +6,7 @@ const path = require('path');
 const eas = require('../eas.json');
 const appConfig = require('../app.config.js');
 
-const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS'];
+const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS', 'HRMS_BASE_PATH'];
 
 const EXPO = '/project/node_modules/.bin/expo';
 // A build unless told otherwise: Jest's own workers would count as Metro's.
@@ -118,6 +118,13 @@ describe('app.config.js', () => {
   ])('for a web export with HRMS_TEST_HOOKS %p embeds testHooks %p and an empty session', (hooks, testHooks) => {
     const env = { HRMS_SERVER_ORIGIN: 'https://hr.example.com', HRMS_SESSION_ID: '', ...(hooks === undefined ? {} : { HRMS_TEST_HOOKS: hooks }) };
     expect(extraWith(env, WEB_EXPORT)).toEqual({ serverOrigin: 'https://hr.example.com', devServer: false, sessionId: '', testHooks });
+  });
+
+  it('serves the web build under the base path, or at the root without one, and refuses a bad one', () => {
+    const origin = { HRMS_SERVER_ORIGIN: 'https://hr.example.com' };
+    expect(withSettings({ ...origin, HRMS_BASE_PATH: '/hrms' }).experiments).toEqual({ baseUrl: '/hrms' });
+    expect(withSettings(origin).experiments).toBeUndefined();
+    expect(() => withSettings({ ...origin, HRMS_BASE_PATH: 'hrms/' })).toThrow(/^HRMS_BASE_PATH "hrms\/" is not a path/);
   });
 
   it('embeds the origin in its normal form', () => {

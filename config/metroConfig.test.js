@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Metro transforms the app's settings into the web bundle: each set of
 // settings has a transform cache of its own.
-const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS'];
+const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS', 'HRMS_BASE_PATH'];
 
 function cacheVersionWith(env) {
   const saved = Object.fromEntries(SETTINGS.map((k) => [k, process.env[k]]));
@@ -29,6 +29,7 @@ it('keys the transform cache by the settings, and by nothing else', () => {
     { ...base, HRMS_DEV_SERVER: '1' },
     { ...base, HRMS_TEST_HOOKS: '1' },
     { ...base, HRMS_SESSION_ID: 'y'.repeat(24) },
+    { ...base, HRMS_BASE_PATH: '/hrms' },
   ].map(cacheVersionWith);
   expect(new Set(versions).size).toBe(versions.length);
   expect(cacheVersionWith(base)).toBe(versions[0]);

@@ -5,6 +5,7 @@
 const ORIGIN_VAR = 'HRMS_SERVER_ORIGIN';
 const SESSION_VAR = 'HRMS_SESSION_ID';
 const TEST_HOOKS_VAR = 'HRMS_TEST_HOOKS';
+const BASE_PATH_VAR = 'HRMS_BASE_PATH';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 class SettingError extends Error {
@@ -53,6 +54,27 @@ function checkServerOrigin(value, { allowLoopbackHttp = false } = {}) {
     throw new SettingError(`${ORIGIN_VAR} "${value}" is not a bare origin: it must be ${shape}.`);
   }
   return url.origin;
+}
+
+/**
+ * Checks the path the web build is served under: empty for the site's root,
+ * else segments of letters, digits and . _ ~ - after a slash each, with no
+ * trailing slash (/hrms, /apps/hrms).
+ *
+ * @param {unknown} value
+ * @returns {string}
+ */
+function checkBasePath(value) {
+  if (value === undefined || value === '') return '';
+  const segments = typeof value === 'string' ? value.split('/') : [];
+  const ok = segments.length > 1 && segments[0] === '' && segments.slice(1).every((s) => /^[\w.~-]+$/.test(s) && !/^\.+$/.test(s));
+  if (typeof value !== 'string' || !ok) {
+    throw new SettingError(
+      `${BASE_PATH_VAR} "${value}" is not a path to serve the web build under: it must be empty (the site's root) ` +
+        'or one or more segments of letters, digits and . _ ~ - each after a slash, with no trailing slash, such as /hrms.',
+    );
+  }
+  return value;
 }
 
 /**
@@ -108,7 +130,9 @@ module.exports = {
   ORIGIN_VAR,
   SESSION_VAR,
   TEST_HOOKS_VAR,
+  BASE_PATH_VAR,
   SettingError,
+  checkBasePath,
   checkServerOrigin,
   checkSessionId,
   checkNoSessionForWeb,

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-const { checkNoSessionForWeb, checkNoTestHooks, checkServerOrigin, checkSessionId } = require('./settingsRules');
+const { checkBasePath, checkNoSessionForWeb, checkNoTestHooks, checkServerOrigin, checkSessionId } = require('./settingsRules');
 
 describe('checkServerOrigin', () => {
   it.each([
@@ -47,6 +47,20 @@ describe('checkServerOrigin', () => {
     // Other spellings of a loopback address are refused rather than rewritten.
     expect(() => checkServerOrigin('http://127.1:8787', { allowLoopbackHttp: true })).toThrow(/not a bare origin/);
   });
+});
+
+describe('checkBasePath', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['/hrms', '/hrms'],
+    ['/apps/hr-ms_2.0~x', '/apps/hr-ms_2.0~x'],
+  ])('takes %p as %p', (path, normal) => expect(checkBasePath(path)).toBe(normal));
+
+  it.each(['/', 'hrms', '/hrms/', '//hrms', '/hrms//x', '/..', '/a/./b', '/hr ms', '/hr%20ms', '/hrms?x=1', '/hrms#top', 'https://x/hrms'])(
+    'refuses %p',
+    (path) => expect(() => checkBasePath(path)).toThrow(/^HRMS_BASE_PATH ".*" is not a path/),
+  );
 });
 
 describe('checkSessionId', () => {

@@ -17,7 +17,7 @@ let dir;
 /** Runs a build step in its own process with exactly these settings; resolves to its exit code and output. */
 async function run(args, env, cwd = ROOT) {
   const base = { ...process.env };
-  for (const k of ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS']) delete base[k];
+  for (const k of ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS', 'HRMS_BASE_PATH']) delete base[k];
   try {
     const { stdout, stderr } = await promisify(execFile)(process.execPath, args, {
       cwd,
@@ -59,6 +59,13 @@ describe('a web build', () => {
       setting: 'HRMS_TEST_HOOKS=1',
       env: { HRMS_TEST_HOOKS: '1' },
       message: /^HRMS_TEST_HOOKS=1 is for the browser tests' own build only/,
+    },
+    {
+      build: 'npm run export:web',
+      args: exportWebScript,
+      setting: 'a base path with a trailing slash',
+      env: { HRMS_BASE_PATH: '/hrms/' },
+      message: /^HRMS_BASE_PATH "\/hrms\/" is not a path to serve the web build under/,
     },
   ])('$build with $setting stops before writing anything, in one line that names the setting', async ({ args, env, message }) => {
     const out = path.join(dir, 'refused');

@@ -182,13 +182,16 @@ describe('accessibility and keyboard', () => {
   it('is an installable web app', async () => {
     await openApp(t.page);
     const href = await t.page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = await (await t.page.request.get(new URL(href, APP_URL).href)).json();
+    // The manifest's own addresses are relative to it, so that a build under a sub-path has them right.
+    const manifestUrl = new URL(href, APP_URL).href;
+    const manifest = await (await t.page.request.get(manifestUrl)).json();
     assert.equal(manifest.name, 'HRMS Demo');
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.orientation, CONSTANTS.orientation);
+    assert.equal(new URL(manifest.start_url, manifestUrl).href, `${APP_URL}/`);
     assert.ok(manifest.icons.some((i) => i.sizes === '512x512' && i.purpose === 'maskable'));
     for (const icon of manifest.icons) {
-      const res = await t.page.request.get(new URL(icon.src, APP_URL).href);
+      const res = await t.page.request.get(new URL(icon.src, manifestUrl).href);
       assert.equal(res.status(), 200, icon.src);
       assert.equal(res.headers()['content-type'], 'image/png');
     }

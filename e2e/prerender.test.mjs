@@ -52,10 +52,10 @@ function differingPixels(a, b) {
 }
 
 // Runs in the page before its scripts: notes the pre-rendered items and
-// where they are, as parsed, before the app's script has run.
+// where they are, as first painted (parsed, styled by the page's style sheets
+// and its own script), before the app's script has run.
 function notePrerendered() {
-  document.addEventListener('readystatechange', () => {
-    if (document.readyState !== 'interactive') return;
+  document.addEventListener('DOMContentLoaded', () => {
     window.__pre = [...document.querySelectorAll('#root [data-testid]')].map((el) => ({ el, box: el.getBoundingClientRect().toJSON() }));
   });
 }

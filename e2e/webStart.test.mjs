@@ -6,17 +6,18 @@ import { after, before, describe, it } from 'node:test';
 
 import { launchChromium, phonePage } from './browser.mjs';
 import { APP_URL, appTakenOver, DIST, HEADER_IMAGE_URL, HR_ORIGIN, holdAppScript, pageSettled, visible } from './env.mjs';
+import { checkUnderPolicy } from './policy.mjs';
+import { contentSecurityPolicy } from '../scripts/lib/contentPolicy.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
 let browser;
 const servers = { pretty: { url: APP_URL } };
-const TRUSTED_TYPES = "require-trusted-types-for 'script'; trusted-types hrms-frame";
-const POLICY = `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: ${HR_ORIGIN}; font-src 'self'; connect-src 'self' ${HR_ORIGIN}; object-src 'none'; base-uri 'self'`;
 before(async () => {
   browser = await launchChromium();
-  servers.strict = await startStaticServer(DIST, { headers: { 'Content-Security-Policy': POLICY } });
+  const policy = (trustedTypes) => ({ 'Content-Security-Policy': contentSecurityPolicy(HR_ORIGIN, { trustedTypes }) });
+  servers.strict = await startStaticServer(DIST, { headers: policy(false) });
   for (const host of ['pretty', 'spa']) {
-    servers[`trusted-${host}`] = await startStaticServer(DIST, { host, headers: { 'Content-Security-Policy': `${POLICY}; ${TRUSTED_TYPES}` } });
+    servers[`trusted-${host}`] = await startStaticServer(DIST, { host, headers: policy(true) });
   }
   servers.spa = await startStaticServer(DIST, { host: 'spa' });
   servers.slash = await startStaticServer(DIST, { host: 'slash' });
@@ -41,7 +42,8 @@ async function withPage({ cpu = 1 } = {}, body) {
 /** Opens `path` with the app's script held; the frame is on screen when this returns. */
 async function openFrame(page, path = '/', { server = servers.pretty, ready = 'login-notice' } = {}) {
   const script = await holdAppScript(page);
-  await page.goto(server.url + path, { waitUntil: 'commit' });
+  // As first painted: the page's style sheets are in and its script has run (deferred, render-blocking).
+  await page.goto(server.url + path, { waitUntil: 'domcontentloaded' });
   await visible(page, ready).waitFor();
   assert.equal(await page.evaluate(() => window.__appTakenOver), undefined, 'the app is not there yet');
   return script;
@@ -256,35 +258,17 @@ describe('the page before and without its script', () => {
 });
 
 describe('deployed', () => {
-  for (const [policy, server, path, ready] of [
-    ['a strict Content Security Policy', 'strict', '/', 'login-notice'],
-    ['Trusted Types', 'trusted-pretty', '/', 'login-notice'],
-    ['Trusted Types', 'trusted-pretty', '/myApp', 'counter-value'],
-    ['Trusted Types on a single-page host', 'trusted-spa', '/login', 'login-notice'],
-    ['Trusted Types on a single-page host', 'trusted-spa', '/myApp', 'counter-value'],
+  // The build's policy: no 'unsafe-inline' for scripts or styles; with Trusted Types too.
+  for (const [policy, server, plain, path, ready] of [
+    ['the build\'s Content Security Policy', 'strict', 'pretty', '/', 'login-notice'],
+    ['the build\'s Content Security Policy', 'strict', 'pretty', '/login', 'login-notice'],
+    ['it and Trusted Types', 'trusted-pretty', 'pretty', '/', 'login-notice'],
+    ['it and Trusted Types', 'trusted-pretty', 'pretty', '/myApp', 'counter-value'],
+    ['it and Trusted Types on a single-page host', 'trusted-spa', 'spa', '/login', 'login-notice'],
+    ['it and Trusted Types on a single-page host', 'trusted-spa', 'spa', '/myApp', 'counter-value'],
   ]) {
-    it(`takes over ${path} under ${policy} with no violation`, async () => {
-      await withPage({}, async (page) => {
-        const violations = [];
-        page.on('console', (m) => /Content Security Policy|Trusted Type/i.test(m.text()) && violations.push(m.text()));
-        page.on('pageerror', (e) => violations.push(e.message));
-        await page.addInitScript(() => {
-          window.__violations = [];
-          document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
-        });
-        await page.goto(servers[server].url + path);
-        await visible(page, ready).waitFor();
-        await appTakenOver(page);
-        if (ready === 'login-notice') {
-          await visible(page, 'login-password-toggle').tap();
-          assert.equal(await visible(page, 'login-password').getAttribute('type'), 'text');
-          await page.waitForFunction(() => document.querySelector('[data-testid="login-header-image"] img'));
-        } else {
-          await visible(page, 'counter-increment').tap();
-          assert.equal(await visible(page, 'counter-value').innerText(), '1');
-        }
-        assert.deepEqual([...violations, ...(await page.evaluate(() => window.__violations))], []);
-      });
+    it(`styles, works and takes over ${path} under ${policy} with nothing reported`, async () => {
+      await checkUnderPolicy(browser, { server: servers[server].url, plain: servers[plain].url, path, ready });
     });
   }
 

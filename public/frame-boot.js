@@ -8,10 +8,17 @@
   const root = document.getElementById('root');
   const takenOver = () => window.__appTakenOver !== undefined;
 
+  // The build may be served under a path of its own (data-base, /hrms); the
+  // app routes what follows it, and its home page is the base itself.
+  const base = me.dataset.base ?? '';
+  const home = base || '/';
+  const appPath = (pathname) => (pathname === base || pathname.startsWith(`${base}/`) ? pathname.slice(base.length) : pathname);
+  const isHome = (pathname) => appPath(pathname).replace(/^\/+/, '') === '';
+
   // The frame for this path, as the app routes it: extra slashes and escapes
   // are ignored and a path the app does not know shows the home screen. Hosts
   // that answer every path with one page still show the right frame.
-  let path = location.pathname.replace(/^\/+|\/+$/g, '');
+  let path = appPath(location.pathname).replace(/^\/+|\/+$/g, '');
   try {
     path = '/' + decodeURIComponent(path);
   } catch {
@@ -39,6 +46,23 @@
   if (other) {
     root.innerHTML = trusted.createHTML(other.textContent);
     root.dataset.frame = show;
+  }
+
+  // The page holds no style text or attribute, so that a policy without
+  // 'unsafe-inline' applies it all: the frame's element styles are rules of
+  // its style sheet, put back into each element's style (where React has
+  // them) through the CSSOM, and the fonts' faces are copied into
+  // expo-font's own style element, where it looks for them.
+  const elementStyles = new Map();
+  const fonts = document.getElementById('expo-generated-fonts')?.sheet;
+  for (const rule of document.getElementById('frame-styles')?.sheet?.cssRules ?? []) {
+    const n = /^\[data-frame-style="(\d+)"\]$/.exec(rule.selectorText ?? '')?.[1];
+    if (n) elementStyles.set(n, rule.style.cssText);
+    else if (rule instanceof CSSFontFaceRule) fonts?.insertRule(rule.cssText, fonts.cssRules.length);
+  }
+  for (const el of root.querySelectorAll('[data-frame-style]')) {
+    el.style.cssText = elementStyles.get(el.dataset.frameStyle) ?? '';
+    el.removeAttribute('data-frame-style');
   }
   window.__EXPO_ROUTER_HYDRATE__ = true;
 
@@ -70,9 +94,9 @@
     }
     window.addEventListener('pagehide', () => {
       if (!ours()) return;
-      const home = location.pathname.replace(/^\/+/, '') === '';
-      const homeBeneath = !home && (history.state?.id !== undefined || window.__homeBeneath === true);
-      window.name = NOTE + JSON.stringify({ length: history.length, path: location.pathname, home, homeBeneath });
+      const atHome = isHome(location.pathname);
+      const homeBeneath = !atHome && (history.state?.id !== undefined || window.__homeBeneath === true);
+      window.name = NOTE + JSON.stringify({ length: history.length, path: location.pathname, home: atHome, homeBeneath });
     });
   }
 
@@ -121,9 +145,9 @@
     back() {
       const entries = window.navigation?.entries() ?? [];
       const beneath = entries[(window.navigation?.currentEntry?.index ?? 0) - 1];
-      const homeBeneath = window.__homeBeneath ?? (beneath && new URL(beneath.url).pathname.replace(/^\/+/, '') === '');
+      const homeBeneath = window.__homeBeneath ?? (beneath && isHome(new URL(beneath.url).pathname));
       if (history.state?.id !== undefined || homeBeneath) history.back();
-      else location.replace('/');
+      else location.replace(home);
     },
   };
 

@@ -4,6 +4,7 @@
 // comes from the environment or from a .env file that Expo reads.
 import { createRequire } from 'node:module';
 
+import { contentSecurityPolicy } from './lib/contentPolicy.mjs';
 import { exportSetting } from './lib/expoExport.mjs';
 import { PRERENDERED } from './prerender.mjs';
 import { exportWeb } from './webBuild.mjs';
@@ -13,15 +14,17 @@ const { ORIGIN_VAR, TEST_HOOKS_VAR, checkNoTestHooks, checkServerOrigin, Setting
 )('../config/settingsRules.js');
 
 const out = process.argv[2] ?? 'dist';
+let origin;
+let base;
 try {
-  const origin = exportSetting(ORIGIN_VAR).value;
-  checkServerOrigin(origin);
+  origin = checkServerOrigin(exportSetting(ORIGIN_VAR).value);
   const hooks = exportSetting(TEST_HOOKS_VAR);
   checkNoTestHooks(hooks.value, hooks.file);
-  await exportWeb(out, origin);
+  ({ base } = await exportWeb(out, origin));
 } catch (e) {
   if (!(e instanceof SettingError)) throw e;
   console.error(e.message);
   process.exit(1);
 }
-console.log(`web build in ${out}/ (${Object.values(PRERENDERED).join(', ')} pre-rendered)`);
+console.log(`web build in ${out}/ (${Object.values(PRERENDERED).join(', ')} pre-rendered)${base ? `, to be served under ${base}/` : ''}`);
+console.log(`Content-Security-Policy it meets (README, Web build): ${contentSecurityPolicy(origin)}`);

@@ -7,7 +7,7 @@
 // that follow the window become viewport units; anything else that differs
 // between the two sizes stops the build.
 import { createHash } from 'node:crypto';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchChromium } from './lib/chromium.mjs';
@@ -163,29 +163,84 @@ export function filledIn(html, { width, height, insets }) {
     .replace(new RegExp(QUANTITY, 'g'), (q) => `${value(q)}px`);
 }
 
-const escapeText = (s) => s.replace(/<\/(style|script)/gi, '<\\/$1');
 const attr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+const unattr = (s) => s.replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&nbsp;/g, '\u00a0').replace(/&amp;/g, '&');
 
 // Where the page's own script goes in the export (public/frame-boot.js), named for its content.
 const BOOT = { from: 'frame-boot.js', dir: '_expo/static/js/web' };
+// Where the page's style sheets go, named for their content.
+const CSS_DIR = '_expo/static/css';
+
+/**
+ * The frames without style attributes, which a policy without
+ * 'unsafe-inline' would not apply: each element's style becomes a rule of
+ * the page's style sheet for [data-frame-style="N"] (one N per distinct
+ * style, shared by every frame), and the page's script puts it back in the
+ * element's style through the CSSOM before the first paint.
+ */
+export function stylesAsRules(frames) {
+  const numbers = new Map();
+  const html = (markup) =>
+    markup.replace(/<[a-z][^>]*>/gi, (tag) =>
+      tag.replace(/ style="([^"]*)"/, (_, style) => {
+        const text = unattr(style);
+        if (!numbers.has(text)) numbers.set(text, numbers.size);
+        return ` data-frame-style="${numbers.get(text)}"`;
+      }),
+    );
+  const styled = Object.fromEntries(Object.entries(frames).map(([p, f]) => [p, { ...f, html: html(f.html) }]));
+  const css = [...numbers].map(([text, n]) => `[data-frame-style="${n}"]{${text}}`).join('\n');
+  return { frames: styled, css };
+}
+
+/** The template without its <style> elements, and their text, for the page's style sheet. */
+export function styleElementsOut(template) {
+  const css = [];
+  const html = template.replace(/\s*<style\b[^>]*>([\s\S]*?)<\/style>/gi, (_, text) => {
+    css.push(text.trim());
+    return '';
+  });
+  return { html, css: css.join('\n') };
+}
+
+/** Throws where a page holds style text or a style attribute ('unsafe-inline' would be needed). */
+export function checkNoInlineStyle(html, file) {
+  const block = /<style\b[^>]*>[^<]+<\/style>/i.exec(html);
+  const attribute = /<[a-z][^>]* style="/i.exec(html);
+  const found = block ?? attribute;
+  if (found) throw new Error(`${file}: inline style left in the page: ${found[0].slice(0, 120)}`);
+}
+
+/**
+ * The page template with its own root-absolute links (manifest, icons) under
+ * `base`: Expo's export prefixes only what it adds itself.
+ */
+export function linksUnder(template, base) {
+  return template.replace(/(<link\b[^>]*\bhref=")(\/(?!\/)[^"]*)"/g, (link, start, href) =>
+    href === base || href.startsWith(`${base}/`) ? link : `${start}${base}${href}"`,
+  );
+}
 
 /**
  * The page for `path`: its frame in the root, every other path's frame in a
  * data block (for hosts that answer several paths with one page), and the
  * page's own script, which shows the right frame and starts the app.
  */
-export function pageFor(template, path, frames, { boot }) {
+export function pageFor(template, path, frames, { boot, base, sheets }) {
   const frame = frames[path];
   const fontUrls = [...frame.fonts.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
   const images = [...new Set(Object.values(frames).flatMap((f) => f.images))];
   const bundle = /\s*<script src="([^"]+)" defer><\/script>/.exec(template);
   if (!bundle) throw new Error('web page template: no app script');
-  const bootTag = `<script src="${attr(boot)}" defer blocking="render" data-app="${attr(bundle[1])}"></script>`;
+  const bootTag = `<script src="${attr(boot)}" defer blocking="render"${base ? ` data-base="${attr(base)}"` : ''} data-app="${attr(bundle[1])}"></script>`;
   const head = [
     `<link rel="preload" href="${attr(bundle[1])}" as="script" />`,
     ...fontUrls.map((u) => `<link rel="preload" href="${attr(u)}" as="font" crossorigin />`),
     ...images.map((u) => `<link rel="preload" href="${attr(u)}" as="image" />`),
-    `<style id="expo-generated-fonts">${escapeText(frame.fonts)}</style>`,
+    // The template's styles, the fonts' faces and the frames' element styles, after react-native-web's.
+    `<link rel="stylesheet" id="frame-styles" href="${attr(sheets.frame)}" />`,
+    // expo-font's own: the page's script copies the faces into it through the CSSOM.
+    '<style id="expo-generated-fonts"></style>',
     bootTag,
   ].join('\n    ');
   const replaceOnce = (html, from, to) => {
@@ -201,8 +256,12 @@ export function pageFor(template, path, frames, { boot }) {
       return `<script type="text/html" data-frame="${attr(p)}">${f.html}</script>`;
     });
   let html = template.replace(/\s*<noscript>[\s\S]*?<\/noscript>/, '').replace(bundle[0], '');
-  // react-native-web finds its style sheet by id and keeps adding to it; first in the cascade, as it puts it.
-  html = replaceOnce(html, '<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <style id="react-native-stylesheet">${escapeText(frame.css)}</style>`);
+  // react-native-web finds its style sheet by id and keeps adding to it through the CSSOM; first in the cascade, as it puts it.
+  html = replaceOnce(
+    html,
+    '<meta charset="utf-8" />',
+    `<meta charset="utf-8" />\n    <link rel="stylesheet" id="react-native-stylesheet" href="${attr(sheets.reactNative)}" />`,
+  );
   html = replaceOnce(html, '</head>', `    ${head}\n  </head>`);
   html = replaceOnce(html, '<div id="root"></div>', `<div id="root" data-frame="${attr(path)}">${frame.html}</div>${others.join('')}`);
   return html;
@@ -227,20 +286,25 @@ export function oneStyleSheet(frames) {
   return { css: widest.css, fonts: widest.fonts };
 }
 
-/** Draws the first frame of every path in PRERENDERED into the web export in `dir`. */
-export async function prerender(dir) {
-  const template = readFileSync(join(dir, 'index.html'), 'utf8');
+/**
+ * Draws the first frame of every path in PRERENDERED into the web export in
+ * `dir`, built to be served under `base` (its Expo base URL, '' for the root).
+ */
+export async function prerender(dir, { base = '' } = {}) {
+  const template = linksUnder(readFileSync(join(dir, 'index.html'), 'utf8'), base);
   if (template.includes('react-native-stylesheet')) throw new Error(`${dir}: already pre-rendered`);
+  writeFileSync(join(dir, 'index.html'), template);
   const frames = {};
-  const server = await startStaticServer(dir, { gzip: false });
+  const server = await startStaticServer(dir, { gzip: false, base });
+  const site = server.url + base;
   let browser;
   try {
     browser = await launchChromium();
     for (const path of Object.keys(PRERENDERED)) {
       const [a, b, c] = [
-        await capture(browser, server.url + path, WINDOWS[0]),
-        await capture(browser, server.url + path, WINDOWS[1]),
-        await capture(browser, server.url + path, CHECK_WINDOW),
+        await capture(browser, site + path, WINDOWS[0]),
+        await capture(browser, site + path, WINDOWS[1]),
+        await capture(browser, site + path, CHECK_WINDOW),
       ];
       if (a.css !== b.css || a.fonts !== b.fonts) throw new Error(`${path}: the styles differ between windows`);
       const frame = {
@@ -260,16 +324,29 @@ export async function prerender(dir) {
     server.close();
   }
   const styles = oneStyleSheet(Object.values(frames));
-  const bootCode = readFileSync(join(dir, BOOT.from));
-  const boot = `/${BOOT.dir}/frame-boot-${createHash('sha256').update(bootCode).digest('hex').slice(0, 16)}.js`;
-  writeFileSync(join(dir, boot), bootCode);
+  const styled = stylesAsRules(frames);
+  const page = styleElementsOut(template);
+  // Each file under its content's hash: /_expo/static/..., under the base for the page.
+  const named = (sub, name, ext, content) => {
+    const file = `/${sub}/${name}-${createHash('sha256').update(content).digest('hex').slice(0, 16)}.${ext}`;
+    mkdirSync(join(dir, sub), { recursive: true });
+    writeFileSync(join(dir, file), content);
+    return base + file;
+  };
+  const boot = named(BOOT.dir, 'frame-boot', 'js', readFileSync(join(dir, BOOT.from)));
   rmSync(join(dir, BOOT.from));
+  const sheets = {
+    reactNative: named(CSS_DIR, 'react-native', 'css', styles.css),
+    frame: named(CSS_DIR, 'frame', 'css', [page.css, styles.fonts, styled.css].join('\n')),
+  };
   for (const [path, file] of Object.entries(PRERENDERED)) {
-    writeFileSync(join(dir, file), pageFor(template, path, { ...frames, [path]: { ...frames[path], ...styles } }, { boot }));
+    const html = pageFor(page.html, path, { ...styled.frames, [path]: { ...styled.frames[path], ...styles } }, { boot, base, sheets });
+    checkNoInlineStyle(html, file);
+    writeFileSync(join(dir, file), html);
   }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  if (!process.argv[2]) throw new Error('usage: node scripts/prerender.mjs <web export directory>');
-  await prerender(process.argv[2]);
+  if (!process.argv[2]) throw new Error('usage: node scripts/prerender.mjs <web export directory> [base path]');
+  await prerender(process.argv[2], { base: process.argv[3] });
 }

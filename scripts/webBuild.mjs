@@ -1,9 +1,12 @@
 // The web build, for npm run export:web, the browser tests and the benchmark.
+import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-import { exportEnv, runExport } from './lib/expoExport.mjs';
+import { exportEnv, exportSetting, runExport } from './lib/expoExport.mjs';
 import { precompress } from './lib/precompress.mjs';
 import { prerender } from './prerender.mjs';
+
+const { BASE_PATH_VAR, checkBasePath } = createRequire(import.meta.url)('../config/settingsRules.js');
 
 const clock = () => new Date().toISOString().slice(11, 19);
 
@@ -24,12 +27,17 @@ async function stage(name, run) {
 /**
  * The web build: its checks (nothing is built if one fails), the export, then
  * each screen's first frame drawn into its HTML (scripts/prerender.mjs), then
- * its files compressed ahead (scripts/lib/precompress.mjs). Each stage prints
+ * its files compressed ahead (scripts/lib/precompress.mjs). HRMS_BASE_PATH
+ * (in `extraEnv`, the environment or a .env file) builds it to be served
+ * under that path; it resolves to { base }. Each stage prints
  * a line with the time as it starts and as it ends.
  */
 export async function exportWeb(outDir, serverOrigin, extraEnv) {
   const env = exportEnv('web', outDir, serverOrigin, extraEnv);
+  // As app.config.js reads it, from the environment or a .env file.
+  const base = checkBasePath(exportSetting(BASE_PATH_VAR, env).value);
   await stage('Expo export (web)', () => runExport('web', outDir, env));
-  await stage('Pre-render of each screen', () => prerender(outDir));
+  await stage('Pre-render of each screen', () => prerender(outDir, { base }));
   await stage('Compression ahead (brotli, zopfli)', () => precompress(outDir));
+  return { base };
 }

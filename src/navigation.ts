@@ -10,6 +10,7 @@ import {
 
 import { isWeb } from './platform';
 import ROUTES from './routes.json';
+import { settings } from './settings';
 import { withRunningHome } from './shellPlatform';
 
 /** Handed to the operating system for its task switcher. */
@@ -35,6 +36,8 @@ export type RootStackParamList = Record<typeof HOME_ROUTE | RouteName, undefined
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const linkingConfig = {
+  // A web build served under a path of its own routes what follows it.
+  ...(isWeb && settings.basePath ? { path: settings.basePath } : {}),
   initialRouteName: HOME_ROUTE,
   screens: {
     [HOME_ROUTE]: '',

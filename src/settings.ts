@@ -14,4 +14,6 @@ export const settings = {
   sessionId: extra.sessionId ?? '',
   /** Builds for browser tests expose a few controls on the page. */
   testHooks: extra.testHooks === true,
+  /** The path the web build is served under (Expo's base URL, /hrms); empty at the site's root. */
+  basePath: Constants.expoConfig?.experiments?.baseUrl ?? '',
 };

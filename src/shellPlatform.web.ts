@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import type { linking, navigationRef } from './navigation';
+import { settings } from './settings';
 
 // The shell's parts that meet the browser: its window, history and the
 // browser tests' hooks. Android's are in shellPlatform.ts.
@@ -44,6 +45,16 @@ export function useBack(_navigation: { goBack(): void }): () => void {
   };
 }
 
+/** The home page's path: the base path the build is served under, or the root. */
+const HOME_PATH = settings.basePath || '/';
+
+/** Whether a path of this site is the app's home page. */
+function isHome(pathname: string): boolean {
+  const base = settings.basePath;
+  if (pathname !== base && !pathname.startsWith(`${base}/`)) return false;
+  return pathname.slice(base.length).replace(/^\/+/, '') === '';
+}
+
 /** The browser's own list of this page's history entries, where it has one. */
 type NavigationEntries = { currentEntry: { index: number } | null; entries(): { url: string | null }[] };
 
@@ -53,7 +64,7 @@ function homeBeneath(): boolean {
   if (!nav) return (window as { __homeBeneath?: boolean }).__homeBeneath === true;
   const index = nav.currentEntry?.index ?? 0;
   const beneath = index > 0 ? nav.entries()[index - 1]?.url : null;
-  return !!beneath && new URL(beneath).pathname.replace(/^\/+/, '') === '';
+  return !!beneath && isHome(new URL(beneath).pathname);
 }
 
 /**
@@ -67,18 +78,18 @@ export function seedHistory(links: typeof linking): void {
   const path = pathname.replace(/^\/+/, '');
   if ((links.getStateFromPath(path, links.config)?.routes.length ?? 0) < 2) return;
   if (window.history.state?.id !== undefined || homeBeneath()) return;
-  window.history.replaceState(null, '', '/');
+  window.history.replaceState(null, '', HOME_PATH);
   window.history.pushState(null, '', `/${path}${search}${hash}`);
 }
 
 /**
  * Test builds only: lets browser tests send a path as a link from outside
  * while the app runs (a route of the table stacks a new screen, anything else
- * does nothing) and go back.
+ * does nothing) and go back. The path is the app's own, below the base path.
  */
 export function exposeTestHooks(links: typeof linking, running: typeof navigationRef): void {
   const openLink = (path: string) => {
-    const state = links.getStateFromPath(path, links.config);
+    const state = links.getStateFromPath(`${settings.basePath}${path}`, links.config);
     const action = state && links.getActionFromState(state);
     if (action && running.isReady()) running.dispatch(action);
   };

@@ -7,6 +7,9 @@
 // A file the build compressed ahead (name.br, name.gz) is sent as it is to a
 // client that takes it, as nginx's brotli_static and gzip_static do, pages
 // answered by path included; anything else is compressed as it goes.
+// `base` serves the export under that path (/hrms) as a host does a build for
+// it, and nothing outside; the base itself is the home page, and the slash
+// host redirects it to base/.
 // `headers` are sent with every answer (a Content-Security-Policy, say).
 // `holdable`: the server's `holdAppScript()` makes requests for the app's
 // script wait until the function it returns is called (for browsers that
@@ -21,7 +24,7 @@ import onHeaders from 'on-headers';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty', headers = {}, holdable = false } = {}) {
+export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty', base = '', headers = {}, holdable = false } = {}) {
   dir = resolve(dir);
   // Files under `dir` by root-relative name (send() checks every segment of
   // an absolute path, the folder's own included).
@@ -33,10 +36,23 @@ export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty',
     serve(req, res, () => res.status(404).end());
   };
   const app = express();
-  let held = Promise.resolve();
-  let releaseHeld = () => undefined;
   app.use((req, res, next) => {
     res.set(headers);
+    next();
+  });
+  // Paths from here on are below the base (req.path), as the build's are.
+  const site = express.Router({ strict: true });
+  app.use(base || '/', site);
+  app.use((req, res) => res.status(404).end());
+  if (base && host === 'slash') {
+    site.use((req, res, next) => {
+      if (req.originalUrl.split('?')[0] !== base) return next();
+      return res.redirect(301, `${base}/${req.originalUrl.slice(base.length)}`);
+    });
+  }
+  let held = Promise.resolve();
+  let releaseHeld = () => undefined;
+  site.use((req, res, next) => {
     if (!holdable || !/^\/_expo\/static\/js\/web\/index-[\w-]+\.js$/.test(req.path)) return next();
     // As the answer goes out: express-static-gzip sets a Vary of its own.
     onHeaders(res, () => res.set({ 'Cache-Control': 'no-store', Vary: '*' }));
@@ -45,24 +61,24 @@ export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty',
   if (gzip) {
     // The first of br and gzip the client takes, as the only coding it names
     // (express-static-gzip lets "*" override a q=0).
-    app.use((req, res, next) => {
+    site.use((req, res, next) => {
       req.headers['accept-encoding'] = ['br', 'gzip'].find((coding) => req.acceptsEncodings(coding)) ?? 'identity';
       next();
     });
-    app.use(compression({ threshold: 0 }));
+    site.use(compression({ threshold: 0 }));
   }
   if (host !== 'spa') {
-    app.use((req, res, next) => {
+    site.use((req, res, next) => {
       const name = /^\/([\w-]+)(\/?)$/.exec(req.path);
       if (!name || !existsSync(join(dir, `${name[1]}.html`))) return next();
       const slashed = name[2] === '/';
-      if (host === 'slash' && !slashed) return res.redirect(301, `/${name[1]}/${req.originalUrl.slice(req.path.length)}`);
+      if (host === 'slash' && !slashed) return res.redirect(301, `${req.baseUrl}/${name[1]}/${req.originalUrl.slice(req.baseUrl.length + req.path.length)}`);
       if (host === 'pretty' && slashed) return next();
       page(req, res, `${name[1]}.html`);
     });
   }
-  app.use(serve);
-  app.use((req, res) => {
+  site.use(serve);
+  site.use((req, res) => {
     if (req.method !== 'GET' || /\.[a-z0-9]+$/i.test(req.path)) return res.status(404).end();
     page(req, res, 'index.html');
   });
