@@ -66,9 +66,10 @@ export function exportEnv(platform, outDir, serverOrigin, extraEnv = {}) {
   return env;
 }
 
-/** Runs `expo export` with an environment from exportEnv. */
-export function runExport(platform, outDir, env) {
+/** Runs `expo export` with an environment from exportEnv, of the project in `cwd`. */
+export function runExport(platform, outDir, env, { cwd } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+    cwd,
     // Expo's own progress goes through.
     stdio: ['ignore', 'inherit', 'inherit'],
     env,
