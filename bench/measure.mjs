@@ -9,8 +9,11 @@ import { median } from './stats.mjs';
 
 export const THROTTLE = 4;
 const TOGGLES = 15;
-// Taps on the eye while a page starts, until one shows the password.
+// Taps on the eye, and keys into the username field, while a page starts.
 export const TAP_EVERY_MS = 25;
+export const KEY_EVERY_MS = 50;
+// What is typed, a letter at a time, over and over.
+const TYPED = 'abcdefghijklmnopqrstuvwxyz';
 /** The targets that are the app (their eye is React's once taken over). */
 export const APPS = new Set(['app', 'before', 'client']);
 
@@ -42,7 +45,7 @@ export function measures({ raw, browser, servers }) {
   // `target` at a CPU slowdown of `throttle` (1: none); `heard(name)` resolves
   // to what the probe reports under that name. `encodings` narrows what the
   // browser accepts.
-  async function startPage(target, throttle, { encodings, interactive = false } = {}) {
+  async function startPage(target, throttle, { encodings, mode = 'start' } = {}) {
     const page = await raw.newPage();
     const heard = (name) =>
       new Promise((resolve) =>
@@ -54,7 +57,7 @@ export function measures({ raw, browser, servers }) {
     await page.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (encodings) await page.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': encodings.join(', ') } });
     if (throttle > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const options = { textOnly: target === 'framework', app: APPS.has(target), interactive, sel: PROBE_SELECTORS };
+    const options = { textOnly: target === 'framework', app: APPS.has(target), mode, sel: PROBE_SELECTORS };
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${readyProbe})(${JSON.stringify(options)})` });
     const open = () => page.send('Page.navigate', { url: servers[target].url + '/' });
     return { page, heard, open };
@@ -76,23 +79,61 @@ export function measures({ raw, browser, servers }) {
     return figures;
   }
 
-  // One cold start of an app tapped on its eye (at `eye`, where earlier starts
-  // found it) every TAP_EVERY_MS from the start: when a tap first shows the
-  // password, by the page's own clock. The taps come through the Input domain,
-  // which does not change the page's work. Kept apart from measureStart, as
-  // taps handled during the takeover would slow it.
-  async function measureInteractive(target, throttle, eye) {
-    const { page, heard, open } = await startPage(target, throttle, { interactive: true });
+  // One cold start tapped on the eye (on the framework floor, its text) every
+  // TAP_EVERY_MS from painted to taken over + 1 s: the first frame in which a
+  // tap showed the password, by the page's own clock, and the taps' Event
+  // Timing entries. The taps come through the Input domain, which does not
+  // change the page's work; each waits for the page to handle it, as a
+  // finger's next tap waits for the screen. Kept apart from measureStart, as
+  // taps handled during the takeover slow it.
+  async function measureTaps(target, throttle) {
+    const { page, heard, open } = await startPage(target, throttle, { mode: 'taps' });
     let done = false;
-    const shown = within(60_000, `a working eye in ${target}`, heard('interactive')).finally(() => (done = true));
+    const tapped = within(60_000, `the taps' end in ${target}`, heard('tapped')).finally(() => (done = true));
+    const painted = within(60_000, `paint of ${target}`, heard('painted'));
     await open();
+    const { at } = await painted;
+    let taps = 0;
     while (!done) {
-      await tap(page, eye);
+      await tap(page, at);
+      taps++;
       await sleep(TAP_EVERY_MS);
     }
-    const { interactive } = await shown;
+    const figures = await tapped;
     await page.close();
-    return interactive;
+    return { ...figures, taps };
+  }
+
+  // One cold start with a key typed into the username field every
+  // KEY_EVERY_MS from painted to taken over + 1 s (after a tap on the field):
+  // what was typed, and what the field then holds.
+  async function measureTyping(target, throttle) {
+    const { page, heard, open } = await startPage(target, throttle, { mode: 'typing' });
+    let done = false;
+    const typed = within(60_000, `the typing's end in ${target}`, heard('typed')).finally(() => (done = true));
+    const painted = within(60_000, `paint of ${target}`, heard('painted'));
+    await open();
+    await tap(page, (await painted).at);
+    let text = '';
+    while (!done) {
+      const key = TYPED[text.length % TYPED.length];
+      const code = `Key${key.toUpperCase()}`;
+      const windowsVirtualKeyCode = key.toUpperCase().charCodeAt(0);
+      await page.send('Input.dispatchKeyEvent', { type: 'keyDown', key, code, text: key, windowsVirtualKeyCode });
+      await page.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code, windowsVirtualKeyCode });
+      text += key;
+      await sleep(KEY_EVERY_MS);
+    }
+    await typed;
+    // Read once the start is over, after a frame and a task (a redraw that
+    // wrote over the field would have come by then).
+    const { result } = await page.send('Runtime.evaluate', {
+      expression: `new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(document.querySelector(${JSON.stringify(PROBE_SELECTORS.username)}).value))))`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    await page.close();
+    return { typed: text.length, kept: result.value === text };
   }
 
   // Time from releasing the eye control to the painted frame that shows the change.
@@ -135,5 +176,5 @@ export function measures({ raw, browser, servers }) {
     return median(times);
   }
 
-  return { openPage, measureStart, measureInteractive, measureToggle };
+  return { openPage, measureStart, measureTaps, measureTyping, measureToggle };
 }

@@ -4,13 +4,19 @@
 //
 // It records when the screen is fully shown (the frame after every item is
 // there, painted), and when the app has taken it over: React handles the
-// fields and the eye control (for the floors, when the page is shown). The
-// figures then go to the page's own server as a request the bench hears (it
-// answers 404), and for the apps a second one once a tap on the eye has shown
-// the password. With `interactive` it reports instead the first frame in
-// which a tap (the bench taps the eye over and over from the start) has shown
-// the password.
-export const readyProbe = ({ textOnly, app, interactive, sel }) => {
+// fields and the eye control (for the floors, when the page is shown), and
+// the main thread's long tasks until a second after that. What it records
+// goes to the page's own server as a request the bench hears (it answers
+// 404). By `mode`:
+//   start:  the figures, at taken over + 1 s; for the apps a second report
+//           once a tap on the eye has shown the password.
+//   taps:   `painted` (with where the eye is) when painted, for the bench to
+//           tap the eye from then on; at taken over + 1 s `tapped`: the first
+//           frame in which a tap showed the password, and the taps' Event
+//           Timing entries from painted on.
+//   typing: `painted` (with where the username field is) when painted, for
+//           the bench to type into it from then on; `typed` at taken over + 1 s.
+export const readyProbe = ({ textOnly, app, mode, sel }) => {
   const q = (name) => document.querySelector(sel[name]);
   const shown = (el) => !!el && el.getClientRects().length > 0;
   const fontsReady = (root) => {
@@ -25,8 +31,7 @@ export const readyProbe = ({ textOnly, app, interactive, sel }) => {
     });
   };
   const ready = () => {
-    const notice = [...document.querySelectorAll('div, span')].find((e) => e.textContent === sel.noticeText && e.children.length === 0);
-    if (!shown(notice)) return false;
+    if (!shown(notice())) return false;
     if (textOnly) return true;
     const bg = q('background');
     const img = bg && (bg.tagName === 'IMG' ? bg : bg.querySelector('img'));
@@ -53,20 +58,37 @@ export const readyProbe = ({ textOnly, app, interactive, sel }) => {
       if (kind === 'script' && r.responseEnd <= takenOver) scriptUntilTakenOver += r.encodedBodySize;
       if (r.responseEnd <= ready) kinds[kind] += r.encodedBodySize;
     }
-    const eye = app && q('eye').getBoundingClientRect();
-    return { ready, takenOver, appTakenOver: window.__appTakenOver, kinds, scriptUntilTakenOver, eye: eye && { x: eye.x + eye.width / 2, y: eye.y + eye.height / 2 } };
+    return { ready, takenOver, appTakenOver: window.__appTakenOver, kinds, scriptUntilTakenOver, eye: app && center(q('eye')) };
   };
   const toggled = () => {
     if (q('password').type === 'text') send('toggled', {});
     else requestAnimationFrame(toggled);
   };
-  if (interactive) {
+  const center = (el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  };
+  const notice = () => [...document.querySelectorAll('div, span')].find((e) => e.textContent === sel.noticeText && e.children.length === 0);
+
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      events.push({ name: e.name, start: e.startTime, processingStart: e.processingStart, duration: e.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  const fcp = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+
+  let shownAt;
+  if (mode === 'taps') {
     // Each of the bench's taps then waits for the page: taps queued behind a
-    // long task would be handled all at once after it, and an even number of
-    // them would leave the password hidden.
+    // long task would be handled all at once after it.
     window.addEventListener('touchstart', () => undefined, { passive: false });
     const frame = () => {
-      if (q('password')?.type === 'text') send('interactive', { interactive: performance.now() });
+      if (q('password')?.type === 'text') shownAt = performance.now();
       else watch();
     };
     const watch = () => {
@@ -77,22 +99,38 @@ export const readyProbe = ({ textOnly, app, interactive, sel }) => {
       });
       seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['type'] });
     };
-    return watch();
+    if (app) watch();
   }
+
+  const onPainted = () => {
+    if (mode === 'taps') send('painted', { at: center(q('eye') ?? notice()) });
+    if (mode === 'typing') send('painted', { at: center(q('username')) });
+  };
+  const onSecondAfter = (readyAt, takenOverAt) => {
+    const main = { fcp: fcp(), longTasks };
+    if (mode === 'start') {
+      send('started', { ...figures(readyAt, takenOverAt), ...main });
+      if (app) requestAnimationFrame(toggled);
+    }
+    if (mode === 'taps') send('tapped', { ready: readyAt, takenOver: takenOverAt, interactive: shownAt, events: events.filter((e) => e.start >= readyAt), ...main });
+    if (mode === 'typing') send('typed', { ready: readyAt, takenOver: takenOverAt });
+  };
+
   // Checked in the frame's animation callbacks: that frame is painted before
   // any other task runs (a message posted now could wait behind the app's
   // first run, which is not what is measured).
   let readyAt;
   let takenOverAt;
   const tick = () => {
-    if (readyAt === undefined && ready()) readyAt = performance.now();
+    if (readyAt === undefined && ready()) {
+      readyAt = performance.now();
+      onPainted();
+    }
     if (takenOverAt === undefined && readyAt !== undefined && takenOver()) takenOverAt = performance.now();
     if (takenOverAt === undefined) return requestAnimationFrame(tick);
-    // Reported a task later, once the entries of what came before are in.
-    setTimeout(() => {
-      send('started', figures(readyAt, takenOverAt));
-      if (app) requestAnimationFrame(toggled);
-    });
+    // A second on, and a task later, once the entries of what came before are in.
+    const late = () => (performance.now() < takenOverAt + 1000 ? setTimeout(late, 50) : setTimeout(() => onSecondAfter(readyAt, takenOverAt)));
+    late();
   };
   requestAnimationFrame(tick);
 };

@@ -19,9 +19,10 @@ import { measureMemory } from './heap.mjs';
 import { APPS, measures, THROTTLE } from './measure.mjs';
 import { printResults } from './print.mjs';
 import { launchRawChromium } from './rawChromium.mjs';
-import { median, round } from './stats.mjs';
+import { mainThread, median, round, worstTaps } from './stats.mjs';
 
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+// Fewer than 7 runs check the bench itself; the figures take 7 or more.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const BEFORE = process.env.BENCH_BEFORE;
 const out = resolve('bench-results');
 mkdirSync(out, { recursive: true });
@@ -43,31 +44,40 @@ const servers = {
 // begin once the page has been taken over, from Playwright.
 const raw = await launchRawChromium();
 const browser = await launchChromium(['--js-flags=--expose-gc']);
-const { openPage, measureStart, measureInteractive, measureToggle } = measures({ raw, browser, servers });
+const { openPage, measureStart, measureTaps, measureTyping, measureToggle } = measures({ raw, browser, servers });
 
 // ---- runs ----------------------------------------------------------------
 const TARGETS = ['app', ...(before ? ['before'] : []), 'client', 'framework', 'static'];
-const TAPPED = TARGETS.filter((t) => t === 'app' || t === 'before');
+const TAPPED = TARGETS.filter((t) => t !== 'client');
+const TYPED = TAPPED.filter((t) => t !== 'framework');
 const THROTTLES = { cpu4x: THROTTLE, unthrottled: 1 };
 const perThrottle = (targets) => Object.fromEntries(Object.keys(THROTTLES).map((k) => [k, Object.fromEntries(targets.map((t) => [t, []]))]));
 const samples = perThrottle(TARGETS);
-const interactiveSamples = perThrottle(TAPPED);
+const tapSamples = perThrottle(TAPPED);
+const typingSamples = perThrottle(TYPED);
+// The machine is shared: its load beside the figures.
+const load = { start: os.loadavg()[0] };
 for (let run = 0; run < RUNS; run++) {
   for (const [key, rate] of Object.entries(THROTTLES)) {
     for (const target of TARGETS) samples[key][target].push(await measureStart(target, rate));
-    for (const target of TAPPED) interactiveSamples[key][target].push(await measureInteractive(target, rate, samples[key][target].at(-1).eye));
+    for (const target of TAPPED) tapSamples[key][target].push(await measureTaps(target, rate));
+    for (const target of TYPED) typingSamples[key][target].push(await measureTyping(target, rate));
   }
   process.stdout.write(`bench: run ${run + 1}/${RUNS}\r`);
 }
+process.stdout.write('\n');
+load.end = os.loadavg()[0];
 // The bytes once more with gzip the only encoding accepted.
 const GZIP_ONLY = { encodings: ['gzip', 'deflate'] };
 const WEIGHED = ['app', ...(before ? ['before'] : []), 'framework'];
 const gzipOnly = {};
 for (const target of WEIGHED) gzipOnly[target] = await measureStart(target, THROTTLE, GZIP_ONLY);
+const { version } = raw;
 await raw.close();
 const toggleFast = await measureToggle(false);
 const toggleSlow = await measureToggle(true);
 const toggleFloor = await measureToggle(false, 'static');
+const toggleFloorSlow = await measureToggle(true, 'static');
 const memory = await measureMemory(openPage, servers.app.url + '/');
 
 await browser.close();
@@ -80,12 +90,24 @@ const startFigures = (key) => {
   const figure = (f) => Object.fromEntries(TARGETS.map((t) => [t, round(med(t, f))]));
   const painted = figure((r) => r.ready);
   const takenOver = figure((r) => r.takenOver);
-  const interactive = Object.fromEntries(TAPPED.map((t) => [t, round(median(interactiveSamples[key][t]))]));
+  const apps = TAPPED.filter((t) => APPS.has(t));
+  const interactive = Object.fromEntries(apps.map((t) => [t, round(median(tapSamples[key][t].map((r) => r.interactive ?? NaN)))]));
+  const main = (f) => Object.fromEntries(TARGETS.map((t) => [t, round(med(t, (r) => mainThread(r)[f]))]));
+  const taps = (f) => Object.fromEntries(TAPPED.map((t) => [t, round(median(tapSamples[key][t].map((r) => worstTaps(r)[f])))]));
+  const typing = Object.fromEntries(
+    TYPED.map((t) => [t, { runs: typingSamples[key][t].length, kept: typingSamples[key][t].filter((r) => r.kept).length, typed: median(typingSamples[key][t].map((r) => r.typed)) }]),
+  );
   const ratio = (a, b) => round(a / b, 2);
   return {
     paintedMs: painted,
     takenOverMs: takenOver,
     interactiveMs: interactive,
+    longestTaskMs: main('longestTask'),
+    totalBlockingMs: main('totalBlocking'),
+    worstInputDelayMs: taps('inputDelay'),
+    worstTapToPaintMs: taps('tapToPaint'),
+    tapsPerStart: Object.fromEntries(TAPPED.map((t) => [t, median(tapSamples[key][t].map((r) => r.taps))])),
+    typing,
     appTakenOverMarkMs: round(med('app', (r) => r.appTakenOver)),
     paintedToPlatformFloor: ratio(painted.app, painted.static),
     paintedToFrameworkFloor: ratio(painted.app, painted.framework),
@@ -106,7 +128,9 @@ const med4x = (target, f) => median(samples.cpu4x[target].map(f));
 const kinds = (target) => Object.fromEntries(['script', 'font', 'image', 'other'].map((k) => [k, med4x(target, (r) => r.kinds[k])]));
 const results = {
   date: new Date().toISOString(),
+  browser: version,
   cores: os.cpus().length,
+  loadAverage: load,
   runs: RUNS,
   cpuThrottle: THROTTLE,
   before,
@@ -121,6 +145,7 @@ const results = {
   toggleMs: round(toggleFast),
   toggleThrottledMs: round(toggleSlow),
   togglePlatformFloorMs: round(toggleFloor),
+  togglePlatformFloorThrottledMs: round(toggleFloorSlow),
   memoryCycles: memory.cycles,
   heapStartBytes: memory.start,
   heapAfterCyclesBytes: memory.end,
@@ -129,7 +154,8 @@ const results = {
   androidBundleBytes: android.app,
   frameworkFloorAndroidBundleBytes: android.framework,
   samples,
-  interactiveSamples,
+  tapSamples,
+  typingSamples,
 };
 writeFileSync(join(out, 'bench.json'), JSON.stringify(results, null, 2) + '\n');
 printResults(results);
