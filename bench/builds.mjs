@@ -7,6 +7,8 @@ import os from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { addCompileHint } from '../scripts/lib/compileHint.mjs';
+import { sliceStart } from '../scripts/lib/slicedStart.mjs';
 import { exportEnv, expoExport, runExport } from '../scripts/lib/expoExport.mjs';
 import { precompress } from '../scripts/lib/precompress.mjs';
 import { prerender } from '../scripts/prerender.mjs';
@@ -32,20 +34,31 @@ function androidBundleBytes(cwd = '.') {
 /**
  * Builds everything under `out` for the stand-in at `hrOrigin`: returns the
  * folders served (`dirs`), the Android sizes and, for `beforeRef`, that build.
+ * With `levers`, also the app without its sliced first run (noSlices).
  */
-export async function buildAll(out, hrOrigin, beforeRef) {
+export async function buildAll(out, hrOrigin, beforeRef, { levers = false } = {}) {
   console.log('bench: building the app, the framework floor and the platform floor');
   const dirs = {
     app: join(out, 'app'),
     before: join(out, 'before'),
     client: join(out, 'client'),
+    noSlices: join(out, 'no-slices'),
     framework: join(out, 'floor-app'),
     static: join(out, 'floor-static'),
   };
+  // The web build's steps (scripts/webBuild.mjs startUp, prerender), the
+  // export kept without its frames too.
   expoExport('web', dirs.client, hrOrigin, { HRMS_TEST_HOOKS: '1' });
-  rmSync(dirs.app, { recursive: true, force: true });
-  cpSync(dirs.client, dirs.app, { recursive: true });
-  await prerender(dirs.app);
+  addCompileHint(dirs.client);
+  const copy = async (dir) => {
+    rmSync(dir, { recursive: true, force: true });
+    cpSync(dirs.client, dir, { recursive: true });
+    await prerender(dir);
+    await precompress(dir);
+  };
+  if (levers) await copy(dirs.noSlices);
+  sliceStart(dirs.client);
+  await copy(dirs.app);
 
   floorExport('web', dirs.framework);
   const floorAndroidDir = join(out, 'floor-android');
@@ -56,7 +69,7 @@ export async function buildAll(out, hrOrigin, beforeRef) {
   copyFileSync('assets/images/Tavrelobglogin.png', join(dirs.static, 'Tavrelobglogin.png'));
   // Every file compressed ahead, as the web build does (the floors too, so that
   // they are served alike).
-  for (const dir of [dirs.app, dirs.client, dirs.framework, dirs.static]) await precompress(dir);
+  for (const dir of [dirs.client, dirs.framework, dirs.static]) await precompress(dir);
 
   console.log('bench: building the Android bundle');
   const android = { app: androidBundleBytes(), framework: hbcBytes(floorAndroidDir) };

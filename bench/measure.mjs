@@ -15,7 +15,7 @@ export const KEY_EVERY_MS = 50;
 // What is typed, a letter at a time, over and over.
 const TYPED = 'abcdefghijklmnopqrstuvwxyz';
 /** The targets that are the app (their eye is React's once taken over). */
-export const APPS = new Set(['app', 'before', 'client']);
+export const APPS = new Set(['app', 'before', 'noSlices', 'client']);
 
 const within = (ms, what, promise) => {
   let timer;

@@ -41,6 +41,12 @@ export function printResults(results) {
     );
     console.log(`    worst input delay: ${tapped(f.worstInputDelayMs)}`);
     console.log(`    worst tap to paint: ${tapped(f.worstTapToPaintMs)}`);
+    if (f.paintedMs.noSlices !== undefined) {
+      const n = (m) => m.noSlices;
+      console.log(
+        `  without the sliced first run: painted ${n(f.paintedMs)} ms, taken over ${n(f.takenOverMs)} ms, interactive ${n(f.interactiveMs)} ms, longest task ${n(f.longestTaskMs)} ms, total blocking time ${n(f.totalBlockingMs)} ms, worst input delay ${n(f.worstInputDelayMs)} ms, worst tap to paint ${n(f.worstTapToPaintMs)} ms`,
+      );
+    }
     const kept = (t) => `${t} ${f.typing[t].kept} of ${f.typing[t].runs} starts (${f.typing[t].typed} keys)`;
     console.log(
       `  typed into the username field, a key every ${KEY_EVERY_MS} ms from painted to taken over + 1 s, every key kept: ${Object.keys(f.typing).map(kept).join(', ')}`,

@@ -5,6 +5,7 @@
 // and beside the same export without its pre-rendered first frame (client).
 // BENCH_BEFORE=<git ref> adds that commit's web build (before), built by its
 // own build code in a git worktree and measured in the same runs.
+// BENCH_LEVERS=1 adds the app built without its sliced first run (noSlices).
 // Figures are medians of alternating runs. Exits 0 whatever the figures.
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -24,18 +25,20 @@ import { mainThread, median, round, worstTaps } from './stats.mjs';
 // Fewer than 7 runs check the bench itself; the figures take 7 or more.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const BEFORE = process.env.BENCH_BEFORE;
+const LEVERS = process.env.BENCH_LEVERS === '1';
 const out = resolve('bench-results');
 mkdirSync(out, { recursive: true });
 
 // ---- builds ---------------------------------------------------------------
 const hrPort = await freePort();
-const { dirs, android, before } = await buildAll(out, `https://127.0.0.1:${hrPort}`, BEFORE);
+const { dirs, android, before } = await buildAll(out, `https://127.0.0.1:${hrPort}`, BEFORE, { levers: LEVERS });
 
 // ---- servers and browser --------------------------------------------------
 const hr = await startStandIn({ httpsPort: hrPort });
 const servers = {
   app: await startStaticServer(dirs.app),
   ...(before ? { before: await startStaticServer(dirs.before) } : {}),
+  ...(LEVERS ? { noSlices: await startStaticServer(dirs.noSlices) } : {}),
   client: await startStaticServer(dirs.client),
   framework: await startStaticServer(dirs.framework),
   static: await startStaticServer(dirs.static),
@@ -47,7 +50,7 @@ const browser = await launchChromium(['--js-flags=--expose-gc']);
 const { openPage, measureStart, measureTaps, measureTyping, measureToggle } = measures({ raw, browser, servers });
 
 // ---- runs ----------------------------------------------------------------
-const TARGETS = ['app', ...(before ? ['before'] : []), 'client', 'framework', 'static'];
+const TARGETS = ['app', ...(before ? ['before'] : []), ...(LEVERS ? ['noSlices'] : []), 'client', 'framework', 'static'];
 const TAPPED = TARGETS.filter((t) => t !== 'client');
 const TYPED = TAPPED.filter((t) => t !== 'framework');
 const THROTTLES = { cpu4x: THROTTLE, unthrottled: 1 };

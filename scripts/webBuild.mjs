@@ -1,7 +1,9 @@
 // The web build, for npm run export:web, the browser tests and the benchmark.
 import { performance } from 'node:perf_hooks';
 
+import { addCompileHint } from './lib/compileHint.mjs';
 import { exportEnv, runExport } from './lib/expoExport.mjs';
+import { sliceStart } from './lib/slicedStart.mjs';
 import { precompress } from './lib/precompress.mjs';
 import { prerender } from './prerender.mjs';
 
@@ -21,15 +23,23 @@ async function stage(name, run) {
   console.log(`[${clock()}] ${name}: done in ${took()}`);
 }
 
+/** The start-up steps on an export's scripts. */
+export function startUp(outDir) {
+  addCompileHint(outDir);
+  sliceStart(outDir);
+}
+
 /**
- * The web build: its checks (nothing is built if one fails), the export, then
- * each screen's first frame drawn into its HTML (scripts/prerender.mjs), then
+ * The web build: its checks (nothing is built if one fails), the export with
+ * V8's compile hint on its scripts (scripts/lib/compileHint.mjs) and their
+ * first run in slices (scripts/lib/slicedStart.mjs), then each screen's first frame drawn into its HTML (scripts/prerender.mjs), then
  * its files compressed ahead (scripts/lib/precompress.mjs). Each stage prints
  * a line with the time as it starts and as it ends.
  */
 export async function exportWeb(outDir, serverOrigin, extraEnv) {
   const env = exportEnv('web', outDir, serverOrigin, extraEnv);
   await stage('Expo export (web)', () => runExport('web', outDir, env));
+  startUp(outDir);
   await stage('Pre-render of each screen', () => prerender(outDir));
   await stage('Compression ahead (brotli, zopfli)', () => precompress(outDir));
 }
