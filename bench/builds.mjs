@@ -57,7 +57,7 @@ export async function buildAll(out, hrOrigin, beforeRef, { levers = false } = {}
     await precompress(dir);
   };
   if (levers) await copy(dirs.noSlices);
-  sliceStart(dirs.client);
+  await sliceStart(dirs.client);
   await copy(dirs.app);
 
   floorExport('web', dirs.framework);

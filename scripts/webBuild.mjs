@@ -24,9 +24,9 @@ async function stage(name, run) {
 }
 
 /** The start-up steps on an export's scripts. */
-export function startUp(outDir) {
+export async function startUp(outDir) {
   addCompileHint(outDir);
-  sliceStart(outDir);
+  await sliceStart(outDir);
 }
 
 /**
@@ -39,7 +39,7 @@ export function startUp(outDir) {
 export async function exportWeb(outDir, serverOrigin, extraEnv) {
   const env = exportEnv('web', outDir, serverOrigin, extraEnv);
   await stage('Expo export (web)', () => runExport('web', outDir, env));
-  startUp(outDir);
+  await stage('Start-up steps (compile hint, sliced first run)', () => startUp(outDir));
   await stage('Pre-render of each screen', () => prerender(outDir));
   await stage('Compression ahead (brotli, zopfli)', () => precompress(outDir));
 }

@@ -1,36 +1,62 @@
 // The web bundle's first run in slices: Metro's bundle defines every module
 // and then requires the entry, which runs the modules it needs one inside
 // another, all in one task. Here the bundle's last line, the entry's
-// require, becomes a loop that first runs each module the entry depends on,
-// dependencies first, yielding to the browser after every few milliseconds,
-// and then the entry, whose requires find those modules done. The page's
-// own script (public/frame-boot.js) handles input until the app takes over,
-// so taps and keys between the slices land in the frame as before.
+// require, becomes a loop that first runs the modules the app's start runs
+// (recorded in Chromium from the export itself), in the order they finished
+// there, so each after the modules it requires, yielding to the browser
+// every SLICE_MS; then the entry, whose requires find those modules done.
+// The page's own script (public/frame-boot.js) handles input until the app
+// takes over, so taps and keys between the slices land in the frame as before.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const SLICE_MS = 8;
+import { launchChromium } from './chromium.mjs';
+import { phonePage } from './phonePage.mjs';
+import { startStaticServer } from './staticServer.mjs';
 
-// Each module's definition ends `},id,[dependency ids]);` at the end of a line,
-// before the next definition or the requires (a name may follow in
-// development builds, which are not sliced).
-const DEFINE = /\},(\d+),\[([\d,]*)\]\);\n(?=__[dr]\()/g;
+// Under a long task's 50 ms: slices block no input for long, and few yields.
+const SLICE_MS = 40;
 const ENTRY = /\n__r\((\d+)\);\n?$/;
 
-/** The modules `entry` depends on, each after its own dependencies. */
-function dependenciesFirst(deps, entry) {
-  const order = [];
-  const seen = new Set([entry]);
-  const visit = (id) => {
-    for (const dep of deps.get(id) ?? []) {
-      if (seen.has(dep)) continue;
-      seen.add(dep);
-      visit(dep);
-      order.push(dep);
-    }
-  };
-  visit(entry);
-  return order;
+// In the page before the bundle: wraps each module Metro defines, to note
+// when its first run ends.
+const recordOrder = () => {
+  let define;
+  window.__startOrder = [];
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (metroDefine) => {
+      define = (factory, id, deps) =>
+        metroDefine(
+          function (...args) {
+            try {
+              return factory.apply(this, args);
+            } finally {
+              window.__startOrder.push(id);
+            }
+          },
+          id,
+          deps,
+        );
+    },
+  });
+};
+
+/** The ids of the modules the export's start runs, each as its first run ended. */
+async function startOrder(outDir) {
+  const server = await startStaticServer(outDir);
+  const browser = await launchChromium();
+  try {
+    const { page } = await phonePage(browser);
+    await page.addInitScript(recordOrder);
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => window.__appTakenOver !== undefined, null, { timeout: 60_000 });
+    return await page.evaluate(() => window.__startOrder);
+  } finally {
+    await browser.close();
+    server.close();
+  }
 }
 
 const runner = (order, entry) => `(function (order, entry) {
@@ -52,16 +78,16 @@ const runner = (order, entry) => `(function (order, entry) {
 })(${JSON.stringify(order)}, ${entry});
 `;
 
-/** Rewrites the entry's require of each script of a web export in `outDir`. */
-export function sliceStart(outDir) {
+/** Rewrites the entry's require in the app's script of a web export in `outDir`. */
+export async function sliceStart(outDir) {
   const dir = join(outDir, '_expo/static/js/web');
-  for (const name of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const file = join(dir, name);
-    const code = readFileSync(file, 'utf8');
-    const entry = ENTRY.exec(code);
-    if (!entry) continue;
-    const deps = new Map([...code.matchAll(DEFINE)].map((m) => [Number(m[1]), m[2] ? m[2].split(',').map(Number) : []]));
-    const order = dependenciesFirst(deps, Number(entry[1]));
-    writeFileSync(file, code.slice(0, entry.index + 1) + runner(order, Number(entry[1])));
-  }
+  const file = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join(dir, f))
+    .find((f) => ENTRY.test(readFileSync(f, 'utf8')));
+  if (!file) throw new Error(`sliced start: no script in ${dir} ends with the entry's require`);
+  const code = readFileSync(file, 'utf8');
+  const entry = Number(ENTRY.exec(code)[1]);
+  const order = (await startOrder(outDir)).filter((id) => id !== entry);
+  writeFileSync(file, code.slice(0, ENTRY.exec(code).index + 1) + runner(order, entry));
 }
