@@ -175,6 +175,8 @@ describe('a web build', () => {
     expect(stages.map((line) => line.slice(11).replace(/ in \d+\.\d s$/, ''))).toEqual([
       'Expo export (web): started',
       'Expo export (web): done',
+      'Start-up steps (compile hint, sliced first run): started',
+      'Start-up steps (compile hint, sliced first run): done',
       'Pre-render of each screen: started',
       'Pre-render of each screen: done',
       'Compression ahead (brotli, zopfli): started',
