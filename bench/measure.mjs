@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { phonePage } from '../scripts/lib/phonePage.mjs';
 import { readyProbe } from './probe.mjs';
-import { byTestId, PROBE_SELECTORS } from './selectors.mjs';
+import { ANY_TEST_ID, byTestId, PROBE_SELECTORS } from './selectors.mjs';
 import { median } from './stats.mjs';
 
 export const THROTTLE = 4;
@@ -143,7 +143,7 @@ export function measures({ raw, browser, servers }) {
     const pass = page.locator(`${byTestId('password')}:visible`);
     const eye = page.locator(`${byTestId('eye')}:visible`);
     await pass.waitFor();
-    if (APPS.has(target)) await page.waitForFunction(() => window.__appTakenOver !== undefined || !document.querySelector('#root [data-testid]'));
+    if (APPS.has(target)) await page.waitForFunction((any) => window.__appTakenOver !== undefined || !document.querySelector(any), ANY_TEST_ID);
     await pass.fill('secret');
     await page.waitForTimeout(500);
     const times = [];

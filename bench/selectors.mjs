@@ -17,6 +17,9 @@ export const byTestId = (id) => `[data-testid="${TEST_IDS[id]}"]`;
 /** The same, not inside a screen hidden from view (aria-hidden), for use in a page. */
 export const shownByTestId = (id) => `${byTestId(id)}:not([aria-hidden="true"] *)`;
 
+/** Any element of the app's screen that has a testID. */
+export const ANY_TEST_ID = '#root [data-testid]';
+
 /** Every selector the in-page probe uses, as data it can be handed. */
 export const PROBE_SELECTORS = {
   ...Object.fromEntries(Object.keys(TEST_IDS).map((id) => [id, shownByTestId(id)])),
