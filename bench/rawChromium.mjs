@@ -49,7 +49,11 @@ export async function launchRawChromium() {
   proc.stderr.resume();
   const client = await CDP({ target: endpoint, local: true });
 
+  const { product } = await client.send('Browser.getVersion');
+
   return {
+    /** The browser's name and version, as "HeadlessChrome/150.0.7871.10". */
+    version: product,
     /**
      * A fresh phone-sized touch page of its own profile, not yet navigated:
      * `send(method, params)` talks to it, `on(event, handler)` hears it.

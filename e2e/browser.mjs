@@ -2,23 +2,9 @@
 import { after, before, beforeEach } from 'node:test';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
+import { phonePage } from '../scripts/lib/phonePage.mjs';
 
-export { launchChromium };
-
-/** A phone-sized touch page that accepts the stand-in's own certificate. */
-export async function phonePage(browser, { width = 412, height = 915, javaScriptEnabled = true } = {}) {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    javaScriptEnabled,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-    locale: 'en-US',
-  });
-  const page = await context.newPage();
-  return { context, page };
-}
+export { launchChromium, phonePage };
 
 /**
  * One browser for a test file and a fresh phone page for each test:

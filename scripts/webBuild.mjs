@@ -2,7 +2,9 @@
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
+import { addCompileHint } from './lib/compileHint.mjs';
 import { exportEnv, exportSetting, runExport } from './lib/expoExport.mjs';
+import { sliceStart } from './lib/slicedStart.mjs';
 import { precompress } from './lib/precompress.mjs';
 import { prerender } from './prerender.mjs';
 
@@ -24,12 +26,20 @@ async function stage(name, run) {
   console.log(`[${clock()}] ${name}: done in ${took()}`);
 }
 
+/** The start-up steps on the scripts of an export built for `base`. */
+export async function startUp(outDir, { base = '' } = {}) {
+  addCompileHint(outDir);
+  await sliceStart(outDir, { base });
+}
+
 /**
- * The web build: its checks (nothing is built if one fails), the export, then
- * each screen's first frame drawn into its HTML (scripts/prerender.mjs), then
- * its files compressed ahead (scripts/lib/precompress.mjs). HRMS_BASE_PATH
- * (in `extraEnv`, the environment or a .env file) builds it to be served
- * under that path; it resolves to { base }. Each stage prints
+ * The web build: its checks (nothing is built if one fails), the export with
+ * V8's compile hint on its scripts (scripts/lib/compileHint.mjs) and their
+ * first run in slices (scripts/lib/slicedStart.mjs), then each screen's first
+ * frame drawn into its HTML (scripts/prerender.mjs), then its files
+ * compressed ahead (scripts/lib/precompress.mjs). HRMS_BASE_PATH (in
+ * `extraEnv`, the environment or a .env file) builds it to be served under
+ * that path; it resolves to { base }. Each stage prints
  * a line with the time as it starts and as it ends.
  */
 export async function exportWeb(outDir, serverOrigin, extraEnv) {
@@ -37,6 +47,7 @@ export async function exportWeb(outDir, serverOrigin, extraEnv) {
   // As app.config.js reads it, from the environment or a .env file.
   const base = checkBasePath(exportSetting(BASE_PATH_VAR, env).value);
   await stage('Expo export (web)', () => runExport('web', outDir, env));
+  await stage('Start-up steps (compile hint, sliced first run)', () => startUp(outDir, { base }));
   await stage('Pre-render of each screen', () => prerender(outDir, { base }));
   await stage('Compression ahead (brotli, zopfli)', () => precompress(outDir));
   return { base };

@@ -66,9 +66,13 @@ export function exportEnv(platform, outDir, serverOrigin, extraEnv = {}) {
   return env;
 }
 
-/** Runs `expo export` with an environment from exportEnv. */
-export function runExport(platform, outDir, env) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+/**
+ * Runs `expo export` with an environment from exportEnv, of the project in
+ * `cwd`; `args` go to the command too (`--source-maps`).
+ */
+export function runExport(platform, outDir, env, { cwd, args = [] } = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...args], {
+    cwd,
     // Expo's own progress goes through.
     stdio: ['ignore', 'inherit', 'inherit'],
     env,
