@@ -9,11 +9,12 @@ import { contentSecurityPolicy } from '../scripts/lib/contentPolicy.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
 import { launchChromium, phonePage } from './browser.mjs';
-import { appTakenOver, HEADER_IMAGE_URL, HR_ORIGIN, holdAppScript, visible } from './env.mjs';
+import { appTakenOver, DIST, HEADER_IMAGE_URL, HR_ORIGIN, holdAppScript, visible } from './env.mjs';
 import { checkUnderPolicy } from './policy.mjs';
 
 const BASE = '/hrms';
-const SUB_DIST = 'dist-e2e-hrms';
+// Beside the suite's own build (DIST).
+const SUB_DIST = `${DIST}-hrms`;
 const HOSTS = ['pretty', 'spa', 'slash'];
 
 let browser;
