@@ -9,6 +9,16 @@ const path = require('path');
 const NODE_MODULES = [...builtinModules, ...builtinModules.map((m) => `node:${m}`)];
 const NODE_NAMES = builtinModules.filter((m) => /^[\w-]+$/.test(m)).join('|');
 
+const NO_NODE_REQUIRE = {
+  selector: `CallExpression[callee.name='require'][arguments.0.value=/^(node:|(${NODE_NAMES})(\\/|$))/]`,
+  message: 'App code runs on a phone or in a browser: no Node modules.',
+};
+// A field drawn into a page ahead of the app is taken over by TextField only.
+const TEXT_FIELD_ONLY = {
+  selector: "JSXOpeningElement[name.type='JSXIdentifier'][name.name='TextInput']",
+  message: 'Use TextField (src/textField.tsx): it takes over what was typed before the app.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   // What git ignores (builds, reports, generated android/) is not linted; the
@@ -24,14 +34,12 @@ module.exports = defineConfig([
     ignores: ['**/*.test.*'],
     rules: {
       'no-restricted-imports': ['error', { paths: NODE_MODULES }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.name='require'][arguments.0.value=/^(node:|(${NODE_NAMES})(\\/|$))/]`,
-          message: 'App code runs on a phone or in a browser: no Node modules.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_NODE_REQUIRE, TEXT_FIELD_ONLY],
     },
+  },
+  {
+    files: ['src/textField.tsx'],
+    rules: { 'no-restricted-syntax': ['error', NO_NODE_REQUIRE] },
   },
   {
     files: ['public/**/*.js'],

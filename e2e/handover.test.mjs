@@ -25,7 +25,7 @@ after(async () => {
   server?.close();
 });
 
-const INPUTS = '#root input:visible';
+const INPUTS = '#root :is(input, textarea):visible';
 // The outermost element of each declaration (a control may repeat it inside).
 const CONTROLS = '#root [data-frame-action]:not([data-frame-action] *):visible';
 
@@ -43,13 +43,13 @@ async function openFrame(page, path) {
 function screenState() {
   const shown = (el) => el.getClientRects().length > 0;
   const all = (selector) => [...document.querySelectorAll(`#root ${selector}`)].filter(shown);
-  const inputs = all('input');
+  const inputs = all(':is(input, textarea)');
   const controls = all('[data-frame-action]');
   const active = document.activeElement;
   return {
     fields: inputs.map((i) => ({ value: i.value, type: i.type })),
     // Screens beneath the one on top keep their own (empty) fields.
-    beneath: [...document.querySelectorAll('#root input')].filter((i) => !shown(i)).map((i) => i.value),
+    beneath: [...document.querySelectorAll('#root :is(input, textarea)')].filter((i) => !shown(i)).map((i) => i.value),
     focus: active?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
     caret: inputs.includes(active) ? [active.selectionStart, active.selectionEnd] : null,
     controls: controls.map((c) => ({ label: c.getAttribute('aria-label'), text: c.textContent })),
@@ -64,7 +64,7 @@ const state = (page) => page.evaluate(screenState);
 // What a password manager does to the page before the app comes (an icon
 // beside each field): the app then draws the screen anew from what it read.
 function addIconsBesideFields() {
-  for (const input of document.querySelectorAll('#root input')) {
+  for (const input of document.querySelectorAll('#root :is(input, textarea)')) {
     const icon = document.createElement('div');
     icon.setAttribute('data-lastpass-icon-root', '');
     input.after(icon);

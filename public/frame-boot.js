@@ -173,7 +173,7 @@
     if (e.key !== 'Enter' || e.isComposing) return;
     const field = declared(e, 'enter');
     if (field?.dataset.frameEnter === 'next') {
-      const fields = [...root.querySelectorAll('input')];
+      const fields = [...root.querySelectorAll('input, textarea')];
       fields[fields.indexOf(field) + 1]?.focus();
     } else if (field?.dataset.frameEnter === 'blur') field.blur();
   });

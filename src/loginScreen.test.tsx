@@ -90,13 +90,19 @@ describe('login screen', () => {
 
   it('never lets the keyboard learn the password, shown or hidden', () => {
     renderLogin();
+    const font = style('login-password').fontFamily;
+    expect(font).toBeTruthy();
     // The text keyboard in both states: Android's input type keeps its text
-    // class whichever of these props it applies first.
+    // class whichever of these props it applies first. Autofill keeps its
+    // hints, and the text its typeface (Android's password type would be monospace).
     for (const shown of [false, true, false]) {
       expect(password()).toHaveProp('secureTextEntry', !shown);
       expect(password()).toHaveProp('keyboardType', 'default');
       expect(password()).toHaveProp('autoCorrect', false);
       expect(password()).toHaveProp('spellCheck', false);
+      expect(password()).toHaveProp('autoComplete', 'current-password');
+      expect(password()).toHaveProp('importantForAutofill', 'yes');
+      expect(style('login-password').fontFamily).toBe(font);
       fireEvent.press(toggle());
     }
     expect(screen.getByTestId('login-username')).toHaveProp('autoCorrect', true);

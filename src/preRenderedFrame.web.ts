@@ -39,9 +39,12 @@ function onTop(testID: string): Element | undefined {
   return all[all.length - 1];
 }
 
+// A one-line field is an <input>, a multiline one a <textarea>.
+const isTextField = (el: unknown): el is HTMLInputElement | HTMLTextAreaElement => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+
 export function frameField(testID: string): FrameField | undefined {
   const el = takenOver() ? undefined : onTop(testID);
-  if (!(el instanceof HTMLInputElement)) return undefined;
+  if (!isTextField(el)) return undefined;
   const start = el.selectionStart ?? el.value.length;
   const end = el.selectionEnd ?? start;
   if (el === document.activeElement) carets.set(testID, [start, end, el.selectionDirection ?? 'none']);
@@ -65,7 +68,7 @@ export function takeOverFrame(): void {
       // A composition in the old field ends with it; what it had typed is in the new field's text.
       el.focus();
       const caret = carets.get(testID);
-      if (caret && el instanceof HTMLInputElement) el.setSelectionRange(...caret);
+      if (caret && isTextField(el)) el.setSelectionRange(...caret);
     }
   }
   carets.clear();
