@@ -1,6 +1,7 @@
 const { includeIgnoreFile } = require('@eslint/compat');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier/flat');
 const globals = require('globals');
 const { builtinModules } = require('node:module');
 const path = require('path');
@@ -49,4 +50,6 @@ module.exports = defineConfig([
     files: ['**/*.test.*', 'jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
+  // Layout is Prettier's (npm run format); lint checks it.
+  prettier,
 ]);

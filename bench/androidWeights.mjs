@@ -10,7 +10,9 @@ import { SourceMapConsumer } from 'source-map-js';
 import { exportEnv, runExport } from '../scripts/lib/expoExport.mjs';
 
 const out = resolve('bench-results/android');
-runExport('android', out, exportEnv('android', out, process.env.HRMS_SERVER_ORIGIN ?? 'https://hr.example.com'), { args: ['--source-maps'] });
+runExport('android', out, exportEnv('android', out, process.env.HRMS_SERVER_ORIGIN ?? 'https://hr.example.com'), {
+  args: ['--source-maps'],
+});
 
 const dir = join(out, '_expo/static/js/android');
 const hbc = readdirSync(dir).find((f) => f.endsWith('.hbc'));
@@ -37,7 +39,10 @@ for (let i = 0; i < mappings.length - 1; i++) {
 }
 const mapped = [...bytes.values()].reduce((a, b) => a + b, 0);
 const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
-console.log(`Android bundle ${hbc}: ${total} bytes (${kb(total)}); bytecode given to sources: ${kb(mapped)}, the rest (strings, tables, header): ${kb(total - mapped)}`);
+console.log(
+  `Android bundle ${hbc}: ${total} bytes (${kb(total)}); bytecode given to ` +
+    `sources: ${kb(mapped)}, the rest (strings, tables, header): ${kb(total - mapped)}`,
+);
 for (const [name, b] of [...bytes].sort((a, b) => b[1] - a[1])) {
   if (b >= 4096) console.log(`  ${name}: ${kb(b)}`);
 }

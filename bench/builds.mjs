@@ -2,7 +2,17 @@
 // two floors, the Android bundles and, with BENCH_BEFORE, another commit's
 // web build made by that commit's own build code.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import os from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -97,7 +107,12 @@ function buildBefore(ref, dir, hrOrigin) {
     const entry = ['scripts/webBuild.mjs', 'scripts/expoExport.mjs'].find((f) => existsSync(join(tree, f)));
     const build = spawnSync(
       process.execPath,
-      ['--input-type=module', '-e', `import { exportWeb } from './${entry}'; await exportWeb(${JSON.stringify(dir)}, '${hrOrigin}', { HRMS_TEST_HOOKS: '1' });`],
+      [
+        '--input-type=module',
+        '-e',
+        `import { exportWeb } from './${entry}'; await exportWeb(${JSON.stringify(dir)}, ` +
+          `'${hrOrigin}', { HRMS_TEST_HOOKS: '1' });`,
+      ],
       { cwd: tree, stdio: ['ignore', 'inherit', 'inherit'] },
     );
     if (build.status !== 0) throw new Error(`the web build of ${ref} failed`);

@@ -15,7 +15,18 @@ async function heap(page, cdp) {
 
 // Bytes held by JavaScript objects (not compiled code, not the browser's own
 // records), from a heap snapshot.
-const OBJECT_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'symbol', 'bigint']);
+const OBJECT_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'regexp',
+  'symbol',
+  'bigint',
+]);
 async function objectBytes(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks = [];
@@ -64,5 +75,11 @@ export async function measureMemory(openPage, url) {
   const objectsEnd = await objectBytes(cdp);
   if ((await page.locator(notices).count()) !== 1) throw new Error('memory cycles left screens behind');
   await context.close();
-  return { cycles: CYCLES, start, end, perCycle: (end - start) / CYCLES, objectsPerCycle: (objectsEnd - objectsStart) / CYCLES };
+  return {
+    cycles: CYCLES,
+    start,
+    end,
+    perCycle: (end - start) / CYCLES,
+    objectsPerCycle: (objectsEnd - objectsStart) / CYCLES,
+  };
 }

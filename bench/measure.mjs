@@ -19,7 +19,9 @@ export const APPS = new Set(['app', 'before', 'noSlices', 'client']);
 
 const within = (ms, what, promise) => {
   let timer;
-  const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`bench: no ${what} within ${ms} ms`)), ms)));
+  const late = new Promise(
+    (_, reject) => (timer = setTimeout(() => reject(new Error(`bench: no ${what} within ${ms} ms`)), ms)),
+  );
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 };
 
@@ -55,7 +57,8 @@ export function measures({ raw, browser, servers }) {
         }),
       );
     await page.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (encodings) await page.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': encodings.join(', ') } });
+    if (encodings)
+      await page.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': encodings.join(', ') } });
     if (throttle > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const options = { textOnly: target === 'framework', app: APPS.has(target), mode, sel: PROBE_SELECTORS };
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${readyProbe})(${JSON.stringify(options)})` });
@@ -143,7 +146,11 @@ export function measures({ raw, browser, servers }) {
     const pass = page.locator(`${byTestId('password')}:visible`);
     const eye = page.locator(`${byTestId('eye')}:visible`);
     await pass.waitFor();
-    if (APPS.has(target)) await page.waitForFunction((any) => window.__appTakenOver !== undefined || !document.querySelector(any), ANY_TEST_ID);
+    if (APPS.has(target))
+      await page.waitForFunction(
+        (any) => window.__appTakenOver !== undefined || !document.querySelector(any),
+        ANY_TEST_ID,
+      );
     await pass.fill('secret');
     await page.waitForTimeout(500);
     const times = [];

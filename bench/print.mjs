@@ -9,81 +9,132 @@ export function printResults(results) {
   const { before, start, runs: RUNS, cpuThrottle: THROTTLE, targets: TARGETS } = results;
   const floors = (f) => `framework floor ${f.framework} ms, platform floor ${f.static} ms`;
   const beside = (f) => (before ? `before ${f.before} ms; ` : '');
-  console.log(`browser: ${results.browser}; machine: ${results.cores} cores, load average (1 min) ${round(results.loadAverage.start, 2)} as the runs began, ${round(results.loadAverage.end, 2)} as they ended`);
+  console.log(
+    `browser: ${results.browser}; machine: ${results.cores} cores, load average ` +
+      `(1 min) ${round(results.loadAverage.start, 2)} as the runs began, ${round(results.loadAverage.end, 2)} ` +
+      `as they ended`,
+  );
   if (RUNS < 7) console.log(`only ${RUNS} runs: a check of the bench, not figures`);
-  console.log(`runs: ${RUNS} alternating, each at CPU ${THROTTLE}x slower and unthrottled, medians; pages with only Page, Network and Emulation enabled`);
+  console.log(
+    `runs: ${RUNS} alternating, each at CPU ${THROTTLE}x slower and unthrottled, ` +
+      `medians; pages with only Page, Network and Emulation enabled`,
+  );
   if (before) console.log(`before: ${before.ref} (${before.commit.slice(0, 7)}), built by its own build code`);
   console.log(
-    `served: ${TARGETS.map((t) => `${t} ${results.compressedAhead[t] ? 'compressed ahead (brotli 11, zopfli)' : 'compressed as sent (brotli 4, gzip 6)'}`).join(', ')}, by scripts/lib/staticServer.mjs`,
+    `served: ${TARGETS.map((t) => `${t} ${results.compressedAhead[t] ? 'compressed ahead (brotli 11, zopfli)' : 'compressed as sent (brotli 4, gzip 6)'}`).join(', ')}, ` +
+      `by scripts/lib/staticServer.mjs`,
   );
-  for (const [key, label] of [['cpu4x', `CPU ${THROTTLE}x slower`], ['unthrottled', 'unthrottled']]) {
+  for (const [key, label] of [
+    ['cpu4x', `CPU ${THROTTLE}x slower`],
+    ['unthrottled', 'unthrottled'],
+  ]) {
     const f = start[key];
     console.log(`${label}:`);
-    console.log(`  login screen painted: ${f.paintedMs.app} ms (${beside(f.paintedMs)}without the pre-rendered frame: ${f.paintedMs.client} ms; ${floors(f.paintedMs)})`);
     console.log(
-      `    painted / platform floor: ${f.paintedToPlatformFloor} (${before ? `before ${f.beforePaintedToPlatformFloor}; ` : ''}without pre-render: ${f.clientPaintedToPlatformFloor}); / framework floor: ${f.paintedToFrameworkFloor}`,
+      `  login screen painted: ${f.paintedMs.app} ms (${beside(f.paintedMs)}without ` +
+        `the pre-rendered frame: ${f.paintedMs.client} ms; ${floors(f.paintedMs)})`,
     );
     console.log(
-      `  interactive, a tap on the eye shows the password: ${f.interactiveMs.app} ms (${beside(f.interactiveMs)}taps every ${TAP_EVERY_MS} ms); / painted: ${f.interactiveToPainted}${before ? ` (before ${f.beforeInteractiveToPainted})` : ''}`,
+      `    painted / platform floor: ${f.paintedToPlatformFloor} (${before ? `before ${f.beforePaintedToPlatformFloor}; ` : ''}without ` +
+        `pre-render: ${f.clientPaintedToPlatformFloor}); / framework floor: ${f.paintedToFrameworkFloor}`,
     );
     console.log(
-      `  app taken over, eye toggle working: ${f.takenOverMs.app} ms (${beside(f.takenOverMs)}without the pre-rendered frame: ${f.takenOverMs.client} ms; ${floors(f.takenOverMs)}); the app's own mark: ${f.appTakenOverMarkMs} ms`,
+      `  interactive, a tap on the eye shows the password: ${f.interactiveMs.app} ` +
+        `ms (${beside(f.interactiveMs)}taps every ${TAP_EVERY_MS} ms); / painted: ` +
+        `${f.interactiveToPainted}${before ? ` (before ${f.beforeInteractiveToPainted})` : ''}`,
     );
     console.log(
-      `    taken over / framework floor: ${f.takenOverToFrameworkFloor} (${before ? `before ${f.beforeTakenOverToFrameworkFloor}; ` : ''}without pre-render: ${f.clientTakenOverToFrameworkFloor})`,
+      `  app taken over, eye toggle working: ${f.takenOverMs.app} ms (${beside(f.takenOverMs)}without ` +
+        `the pre-rendered frame: ${f.takenOverMs.client} ms; ${floors(f.takenOverMs)}); ` +
+        `the app's own mark: ${f.appTakenOverMarkMs} ms`,
+    );
+    console.log(
+      `    taken over / framework floor: ${f.takenOverToFrameworkFloor} (${before ? `before ${f.beforeTakenOverToFrameworkFloor}; ` : ''}without ` +
+        `pre-render: ${f.clientTakenOverToFrameworkFloor})`,
     );
     const all = (m) => `${m.app} ms (${beside(m)}without the pre-rendered frame: ${m.client} ms; ${floors(m)})`;
     const tapped = (m) => `${m.app} ms (${beside(m)}${floors(m)})`;
     console.log(`  main thread until taken over + 1 s: longest task ${all(f.longestTaskMs)}`);
     console.log(`    total blocking time, first contentful paint to taken over + 1 s: ${all(f.totalBlockingMs)}`);
     console.log(
-      `  eye taps every ${TAP_EVERY_MS} ms from painted to taken over + 1 s (${f.tapsPerStart.app} taps; Event Timing: only events of 16 ms or more are reported, in steps of 8 ms):`,
+      `  eye taps every ${TAP_EVERY_MS} ms from painted to taken over + 1 s (${f.tapsPerStart.app} ` +
+        `taps; Event Timing: only events of 16 ms or more are reported, in steps ` +
+        `of 8 ms):`,
     );
     console.log(`    worst input delay: ${tapped(f.worstInputDelayMs)}`);
     console.log(`    worst tap to paint: ${tapped(f.worstTapToPaintMs)}`);
     if (f.paintedMs.noSlices !== undefined) {
       const n = (m) => m.noSlices;
       console.log(
-        `  without the sliced first run: painted ${n(f.paintedMs)} ms, taken over ${n(f.takenOverMs)} ms, interactive ${n(f.interactiveMs)} ms, longest task ${n(f.longestTaskMs)} ms, total blocking time ${n(f.totalBlockingMs)} ms, worst input delay ${n(f.worstInputDelayMs)} ms, worst tap to paint ${n(f.worstTapToPaintMs)} ms`,
+        `  without the sliced first run: painted ${n(f.paintedMs)} ms, taken over ` +
+          `${n(f.takenOverMs)} ms, interactive ${n(f.interactiveMs)} ms, longest ` +
+          `task ${n(f.longestTaskMs)} ms, total blocking time ${n(f.totalBlockingMs)} ` +
+          `ms, worst input delay ${n(f.worstInputDelayMs)} ms, worst tap to paint ` +
+          `${n(f.worstTapToPaintMs)} ms`,
       );
     }
     const kept = (t) => `${t} ${f.typing[t].kept} of ${f.typing[t].runs} starts (${f.typing[t].typed} keys)`;
     console.log(
-      `  typed into the username field, a key every ${KEY_EVERY_MS} ms from painted to taken over + 1 s, every key kept: ${Object.keys(f.typing).map(kept).join(', ')}`,
+      `  typed into the username field, a key every ${KEY_EVERY_MS} ms from painted ` +
+        `to taken over + 1 s, every key kept: ${Object.keys(f.typing).map(kept).join(', ')}`,
     );
   }
   const su = results.scriptUntilTakenOverBytes;
   const sg = results.scriptUntilTakenOverGzipBytes;
   const pair = (t) => `${kb(su[t])} / ${kb(sg[t])}`;
   console.log(
-    `script on the wire until taken over (as Chromium takes it, brotli / gzip only): ${pair('app')}${before ? ` (before ${pair('before')})` : ''}; framework floor ${pair('framework')}`,
+    `script on the wire until taken over (as Chromium takes it, brotli / gzip ` +
+      `only): ${pair('app')}${before ? ` (before ${pair('before')})` : ''}; framework ` +
+      `floor ${pair('framework')}`,
   );
   const w = results.wireBytesUntilPainted;
   const wire = (k) => `script ${kb(k.script)}, fonts ${kb(k.font)}, images ${kb(k.image)}, other ${kb(k.other)}`;
-  console.log(`on the wire until painted: ${wire(w.app)}${before ? ` (before: ${wire(w.before)})` : ''} (without pre-render: ${wire(w.client)})`);
+  console.log(
+    `on the wire until painted: ${wire(w.app)}${before ? ` (before: ${wire(w.before)})` : ''} ` +
+      `(without pre-render: ${wire(w.client)})`,
+  );
   const sf = results.scriptFileBytes;
-  const files = (t) => `${kb(sf[t].br)} / ${kb(sf[t].gz)}${sf[t].ahead ? '' : ' (brotli 11 / gzip 9 here; not compressed ahead)'}`;
+  const files = (t) =>
+    `${kb(sf[t].br)} / ${kb(sf[t].gz)}${sf[t].ahead ? '' : ' (brotli 11 / gzip 9 here; not compressed ahead)'}`;
   console.log(
-    `all script files, brotli / gzip: ${files('app')}${before ? ` (before ${files('before')})` : ''}; framework floor ${files('framework')}; pre-rendered index.html: ${kb(results.htmlFileBytes.br)} / ${kb(results.htmlFileBytes.gz)}`,
+    `all script files, brotli / gzip: ${files('app')}${before ? ` (before ${files('before')})` : ''}; ` +
+      `framework floor ${files('framework')}; pre-rendered index.html: ${kb(results.htmlFileBytes.br)} ` +
+      `/ ${kb(results.htmlFileBytes.gz)}`,
   );
   console.log(
-    `toggle to painted frame: ${results.toggleMs} ms unthrottled, ${results.toggleThrottledMs} ms throttled (platform floor ${results.togglePlatformFloorMs} ms unthrottled, ${results.togglePlatformFloorThrottledMs} ms throttled)`,
-  );
-  console.log(`heap after GC: ${kb(results.heapStartBytes)} at start, ${kb(results.heapAfterCyclesBytes)} after ${results.memoryCycles} cycles`);
-  console.log(
-    `heap growth per cycle: ${results.heapGrowthPerCycleBytes} bytes (of which JavaScript objects: ${results.objectGrowthPerCycleBytes} bytes; the rest is compiled code and the browser's records)`,
+    `toggle to painted frame: ${results.toggleMs} ms unthrottled, ${results.toggleThrottledMs} ` +
+      `ms throttled (platform floor ${results.togglePlatformFloorMs} ms unthrottled, ` +
+      `${results.togglePlatformFloorThrottledMs} ms throttled)`,
   );
   console.log(
-    `Android bundle: ${kb(results.androidBundleBytes)}${before ? ` (before ${kb(before.androidBytes)})` : ''} (framework floor ${kb(results.frameworkFloorAndroidBundleBytes)})`,
+    `heap after GC: ${kb(results.heapStartBytes)} at start, ${kb(results.heapAfterCyclesBytes)} ` +
+      `after ${results.memoryCycles} cycles`,
+  );
+  console.log(
+    `heap growth per cycle: ${results.heapGrowthPerCycleBytes} bytes (of which ` +
+      `JavaScript objects: ${results.objectGrowthPerCycleBytes} bytes; the rest ` +
+      `is compiled code and the browser's records)`,
+  );
+  console.log(
+    `Android bundle: ${kb(results.androidBundleBytes)}${before ? ` (before ${kb(before.androidBytes)})` : ''} ` +
+      `(framework floor ${kb(results.frameworkFloorAndroidBundleBytes)})`,
   );
   const c = start.cpu4x;
   console.log(
-    `summary: CPU ${THROTTLE}x: painted ${c.paintedMs.app} ms x${c.paintedToPlatformFloor} platform floor, interactive ${c.interactiveMs.app} ms, taken over ${c.takenOverMs.app} ms x${c.takenOverToFrameworkFloor} framework floor (unthrottled x${start.unthrottled.takenOverToFrameworkFloor}), script until then ${kb(su.app)} brotli, ${kb(sg.app)} gzip, Android ${kb(results.androidBundleBytes)} (floor ${kb(results.frameworkFloorAndroidBundleBytes)})`,
+    `summary: CPU ${THROTTLE}x: painted ${c.paintedMs.app} ms x${c.paintedToPlatformFloor} ` +
+      `platform floor, interactive ${c.interactiveMs.app} ms, taken over ${c.takenOverMs.app} ` +
+      `ms x${c.takenOverToFrameworkFloor} framework floor (unthrottled x${start.unthrottled.takenOverToFrameworkFloor}), ` +
+      `script until then ${kb(su.app)} brotli, ${kb(sg.app)} gzip, Android ${kb(results.androidBundleBytes)} ` +
+      `(floor ${kb(results.frameworkFloorAndroidBundleBytes)})`,
   );
   printTargets(results);
   if (before) {
     console.log(
-      `summary before: CPU ${THROTTLE}x: painted ${c.paintedMs.before} ms x${c.beforePaintedToPlatformFloor}, interactive ${c.interactiveMs.before} ms, taken over ${c.takenOverMs.before} ms x${c.beforeTakenOverToFrameworkFloor} (unthrottled x${start.unthrottled.beforeTakenOverToFrameworkFloor}), script until then ${kb(su.before)} brotli, ${kb(sg.before)} gzip, Android ${kb(before.androidBytes)}`,
+      `summary before: CPU ${THROTTLE}x: painted ${c.paintedMs.before} ms x${c.beforePaintedToPlatformFloor}, ` +
+        `interactive ${c.interactiveMs.before} ms, taken over ${c.takenOverMs.before} ` +
+        `ms x${c.beforeTakenOverToFrameworkFloor} (unthrottled x${start.unthrottled.beforeTakenOverToFrameworkFloor}), ` +
+        `script until then ${kb(su.before)} brotli, ${kb(sg.before)} gzip, Android ` +
+        `${kb(before.androidBytes)}`,
     );
   }
 }
@@ -95,7 +146,12 @@ function printTargets(results) {
     ['longest task', c.longestTaskMs.app, 150],
     ['total blocking time', c.totalBlockingMs.app, 250],
     ['worst tap delay', c.worstInputDelayMs.app, 200],
-    ['eye tap to paint', results.toggleThrottledMs, round(2 * results.togglePlatformFloorThrottledMs), "2x the static page's"],
+    [
+      'eye tap to paint',
+      results.toggleThrottledMs,
+      round(2 * results.togglePlatformFloorThrottledMs),
+      "2x the static page's",
+    ],
     ['taken over', c.takenOverMs.app, round(2.5 * c.takenOverMs.framework), "2.5x the framework floor's"],
   ];
   const line = ([name, value, limit, what]) =>

@@ -45,7 +45,8 @@ export const readyProbe = ({ textOnly, app, mode, sel }) => {
   };
   const reactOwns = (el) => !!el && Object.keys(el).some((k) => k.startsWith('__reactProps$'));
   const takenOver = () => !app || ['username', 'password', 'eye'].every((name) => reactOwns(q(name)));
-  const send = (name, data) => fetch(`/__bench/${name}.json?${encodeURIComponent(JSON.stringify(data))}`).catch(() => undefined);
+  const send = (name, data) =>
+    fetch(`/__bench/${name}.json?${encodeURIComponent(JSON.stringify(data))}`).catch(() => undefined);
   const figures = (ready, takenOver) => {
     const kinds = { script: 0, font: 0, image: 0, other: 0 };
     const nav = performance.getEntriesByType('navigation')[0];
@@ -54,11 +55,25 @@ export const readyProbe = ({ textOnly, app, mode, sel }) => {
     for (const r of performance.getEntriesByType('resource')) {
       if (r.name.includes('/Content/vendors/')) continue;
       const ext = new URL(r.name).pathname.split('.').pop().toLowerCase();
-      const kind = ext === 'js' ? 'script' : ['ttf', 'otf', 'woff', 'woff2'].includes(ext) ? 'font' : ['png', 'jpg', 'jpeg', 'webp', 'gif', 'svg'].includes(ext) ? 'image' : 'other';
+      const kind =
+        ext === 'js'
+          ? 'script'
+          : ['ttf', 'otf', 'woff', 'woff2'].includes(ext)
+            ? 'font'
+            : ['png', 'jpg', 'jpeg', 'webp', 'gif', 'svg'].includes(ext)
+              ? 'image'
+              : 'other';
       if (kind === 'script' && r.responseEnd <= takenOver) scriptUntilTakenOver += r.encodedBodySize;
       if (r.responseEnd <= ready) kinds[kind] += r.encodedBodySize;
     }
-    return { ready, takenOver, appTakenOver: window.__appTakenOver, kinds, scriptUntilTakenOver, eye: app && center(q('eye')) };
+    return {
+      ready,
+      takenOver,
+      appTakenOver: window.__appTakenOver,
+      kinds,
+      scriptUntilTakenOver,
+      eye: app && center(q('eye')),
+    };
   };
   const toggled = () => {
     if (q('password').type === 'text') send('toggled', {});
@@ -68,7 +83,10 @@ export const readyProbe = ({ textOnly, app, mode, sel }) => {
     const r = el.getBoundingClientRect();
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
   };
-  const notice = () => [...document.querySelectorAll('div, span')].find((e) => e.textContent === sel.noticeText && e.children.length === 0);
+  const notice = () =>
+    [...document.querySelectorAll('div, span')].find(
+      (e) => e.textContent === sel.noticeText && e.children.length === 0,
+    );
 
   const longTasks = [];
   new PerformanceObserver((list) => {
@@ -112,7 +130,14 @@ export const readyProbe = ({ textOnly, app, mode, sel }) => {
       send('started', { ...figures(readyAt, takenOverAt), ...main });
       if (app) requestAnimationFrame(toggled);
     }
-    if (mode === 'taps') send('tapped', { ready: readyAt, takenOver: takenOverAt, interactive: shownAt, events: events.filter((e) => e.start >= readyAt), ...main });
+    if (mode === 'taps')
+      send('tapped', {
+        ready: readyAt,
+        takenOver: takenOverAt,
+        interactive: shownAt,
+        events: events.filter((e) => e.start >= readyAt),
+        ...main,
+      });
     if (mode === 'typing') send('typed', { ready: readyAt, takenOver: takenOverAt });
   };
 
@@ -129,7 +154,10 @@ export const readyProbe = ({ textOnly, app, mode, sel }) => {
     if (takenOverAt === undefined && readyAt !== undefined && takenOver()) takenOverAt = performance.now();
     if (takenOverAt === undefined) return requestAnimationFrame(tick);
     // A second on, and a task later, once the entries of what came before are in.
-    const late = () => (performance.now() < takenOverAt + 1000 ? setTimeout(late, 50) : setTimeout(() => onSecondAfter(readyAt, takenOverAt)));
+    const late = () =>
+      performance.now() < takenOverAt + 1000
+        ? setTimeout(late, 50)
+        : setTimeout(() => onSecondAfter(readyAt, takenOverAt));
     late();
   };
   requestAnimationFrame(tick);

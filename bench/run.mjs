@@ -50,11 +50,19 @@ const browser = await launchChromium(['--js-flags=--expose-gc']);
 const { openPage, measureStart, measureTaps, measureTyping, measureToggle } = measures({ raw, browser, servers });
 
 // ---- runs ----------------------------------------------------------------
-const TARGETS = ['app', ...(before ? ['before'] : []), ...(LEVERS ? ['noSlices'] : []), 'client', 'framework', 'static'];
+const TARGETS = [
+  'app',
+  ...(before ? ['before'] : []),
+  ...(LEVERS ? ['noSlices'] : []),
+  'client',
+  'framework',
+  'static',
+];
 const TAPPED = TARGETS.filter((t) => t !== 'client');
 const TYPED = TAPPED.filter((t) => t !== 'framework');
 const THROTTLES = { cpu4x: THROTTLE, unthrottled: 1 };
-const perThrottle = (targets) => Object.fromEntries(Object.keys(THROTTLES).map((k) => [k, Object.fromEntries(targets.map((t) => [t, []]))]));
+const perThrottle = (targets) =>
+  Object.fromEntries(Object.keys(THROTTLES).map((k) => [k, Object.fromEntries(targets.map((t) => [t, []]))]));
 const samples = perThrottle(TARGETS);
 const tapSamples = perThrottle(TAPPED);
 const typingSamples = perThrottle(TYPED);
@@ -94,11 +102,21 @@ const startFigures = (key) => {
   const painted = figure((r) => r.ready);
   const takenOver = figure((r) => r.takenOver);
   const apps = TAPPED.filter((t) => APPS.has(t));
-  const interactive = Object.fromEntries(apps.map((t) => [t, round(median(tapSamples[key][t].map((r) => r.interactive ?? NaN)))]));
+  const interactive = Object.fromEntries(
+    apps.map((t) => [t, round(median(tapSamples[key][t].map((r) => r.interactive ?? NaN)))]),
+  );
   const main = (f) => Object.fromEntries(TARGETS.map((t) => [t, round(med(t, (r) => mainThread(r)[f]))]));
-  const taps = (f) => Object.fromEntries(TAPPED.map((t) => [t, round(median(tapSamples[key][t].map((r) => worstTaps(r)[f])))]));
+  const taps = (f) =>
+    Object.fromEntries(TAPPED.map((t) => [t, round(median(tapSamples[key][t].map((r) => worstTaps(r)[f])))]));
   const typing = Object.fromEntries(
-    TYPED.map((t) => [t, { runs: typingSamples[key][t].length, kept: typingSamples[key][t].filter((r) => r.kept).length, typed: median(typingSamples[key][t].map((r) => r.typed)) }]),
+    TYPED.map((t) => [
+      t,
+      {
+        runs: typingSamples[key][t].length,
+        kept: typingSamples[key][t].filter((r) => r.kept).length,
+        typed: median(typingSamples[key][t].map((r) => r.typed)),
+      },
+    ]),
   );
   const ratio = (a, b) => round(a / b, 2);
   return {
@@ -128,7 +146,8 @@ const startFigures = (key) => {
 };
 const start = Object.fromEntries(Object.keys(THROTTLES).map((k) => [k, startFigures(k)]));
 const med4x = (target, f) => median(samples.cpu4x[target].map(f));
-const kinds = (target) => Object.fromEntries(['script', 'font', 'image', 'other'].map((k) => [k, med4x(target, (r) => r.kinds[k])]));
+const kinds = (target) =>
+  Object.fromEntries(['script', 'font', 'image', 'other'].map((k) => [k, med4x(target, (r) => r.kinds[k])]));
 const results = {
   date: new Date().toISOString(),
   browser: version,
@@ -144,7 +163,10 @@ const results = {
   scriptUntilTakenOverGzipBytes: Object.fromEntries(WEIGHED.map((t) => [t, gzipOnly[t].scriptUntilTakenOver])),
   wireBytesUntilPainted: Object.fromEntries(TARGETS.filter((t) => APPS.has(t)).map((t) => [t, kinds(t)])),
   scriptFileBytes: Object.fromEntries(WEIGHED.map((t) => [t, scriptFiles(dirs[t])])),
-  htmlFileBytes: { br: statSync(join(dirs.app, 'index.html.br')).size, gz: statSync(join(dirs.app, 'index.html.gz')).size },
+  htmlFileBytes: {
+    br: statSync(join(dirs.app, 'index.html.br')).size,
+    gz: statSync(join(dirs.app, 'index.html.gz')).size,
+  },
   toggleMs: round(toggleFast),
   toggleThrottledMs: round(toggleSlow),
   togglePlatformFloorMs: round(toggleFloor),

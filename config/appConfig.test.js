@@ -42,7 +42,9 @@ describe('app.config.js', () => {
     const extra = extraWith({ ...env, HRMS_SERVER_ORIGIN: 'https://hr.example.com' });
     expect(extra.devServer).toBe(devServer);
     if (devServer) {
-      expect(extraWith({ ...env, HRMS_SERVER_ORIGIN: 'http://127.0.0.1:8787' }).serverOrigin).toBe('http://127.0.0.1:8787');
+      expect(extraWith({ ...env, HRMS_SERVER_ORIGIN: 'http://127.0.0.1:8787' }).serverOrigin).toBe(
+        'http://127.0.0.1:8787',
+      );
     } else {
       expect(() => extraWith({ ...env, HRMS_SERVER_ORIGIN: 'http://127.0.0.1:8787' })).toThrow(/dev server only/);
     }
@@ -67,7 +69,10 @@ describe('app.config.js', () => {
     ['expo export:embed (Gradle)', cmd(EXPO, 'export:embed', '--platform', 'android')],
     ['expo prebuild', cmd(EXPO, 'prebuild', '--platform', 'android')],
     ['expo run:android', cmd(EXPO, 'run:android')],
-    ["expo-constants' config step (Gradle)", cmd('/project/node_modules/expo-constants/scripts/getAppConfig.js', '/project', '/out')],
+    [
+      "expo-constants' config step (Gradle)",
+      cmd('/project/node_modules/expo-constants/scripts/getAppConfig.js', '/project', '/out'),
+    ],
     ['eas build', cmd('/usr/lib/node_modules/eas-cli/bin/run', 'build', '--profile', 'production')],
   ])('refuses %s without an origin, with the message', (_build, argv) => {
     expect(() => extraWith({}, argv)).toThrow(/^HRMS_SERVER_ORIGIN is not set: it must be an absolute https origin/);
@@ -80,7 +85,13 @@ describe('app.config.js', () => {
       extraWith({}, cmd(EXPO, 'config'));
       expect(warn).not.toHaveBeenCalled();
       for (let i = 0; i < 3; i++) extraWith({}, cmd(EXPO, 'start'));
-      expect(warn.mock.calls).toEqual([[expect.stringMatching(/^HRMS_SERVER_ORIGIN is not set: .*`npm start`.*HRMS_SERVER_ORIGIN=https:\/\/hr\.example\.com npx expo start/)]]);
+      expect(warn.mock.calls).toEqual([
+        [
+          expect.stringMatching(
+            /^HRMS_SERVER_ORIGIN is not set: .*`npm start`.*HRMS_SERVER_ORIGIN=https:\/\/hr\.example\.com npx expo start/,
+          ),
+        ],
+      ]);
     } finally {
       warn.mockRestore();
     }
@@ -116,19 +127,32 @@ describe('app.config.js', () => {
     ['true', false],
     ['1', true],
   ])('for a web export with HRMS_TEST_HOOKS %p embeds testHooks %p and an empty session', (hooks, testHooks) => {
-    const env = { HRMS_SERVER_ORIGIN: 'https://hr.example.com', HRMS_SESSION_ID: '', ...(hooks === undefined ? {} : { HRMS_TEST_HOOKS: hooks }) };
-    expect(extraWith(env, WEB_EXPORT)).toEqual({ serverOrigin: 'https://hr.example.com', devServer: false, sessionId: '', testHooks });
+    const env = {
+      HRMS_SERVER_ORIGIN: 'https://hr.example.com',
+      HRMS_SESSION_ID: '',
+      ...(hooks === undefined ? {} : { HRMS_TEST_HOOKS: hooks }),
+    };
+    expect(extraWith(env, WEB_EXPORT)).toEqual({
+      serverOrigin: 'https://hr.example.com',
+      devServer: false,
+      sessionId: '',
+      testHooks,
+    });
   });
 
   it('serves the web build under the base path, or at the root without one, and refuses a bad one', () => {
     const origin = { HRMS_SERVER_ORIGIN: 'https://hr.example.com' };
     expect(withSettings({ ...origin, HRMS_BASE_PATH: '/hrms' }).experiments).toEqual({ baseUrl: '/hrms' });
     expect(withSettings(origin).experiments).toBeUndefined();
-    expect(() => withSettings({ ...origin, HRMS_BASE_PATH: 'hrms/' })).toThrow(/^HRMS_BASE_PATH "hrms\/" is not a path/);
+    expect(() => withSettings({ ...origin, HRMS_BASE_PATH: 'hrms/' })).toThrow(
+      /^HRMS_BASE_PATH "hrms\/" is not a path/,
+    );
   });
 
   it('embeds the origin in its normal form', () => {
-    expect(extraWith({ HRMS_SERVER_ORIGIN: 'https://HR.Example.com:8443' }).serverOrigin).toBe('https://hr.example.com:8443');
+    expect(extraWith({ HRMS_SERVER_ORIGIN: 'https://HR.Example.com:8443' }).serverOrigin).toBe(
+      'https://hr.example.com:8443',
+    );
   });
 });
 
@@ -138,7 +162,11 @@ describe('eas.json', () => {
   it('has a development build, an internal APK and a store bundle', () => {
     expect(Object.keys(build).sort()).toEqual(['development', 'preview', 'production']);
     expect(build.development).toMatchObject({ developmentClient: true, environment: 'development' });
-    expect(build.preview).toMatchObject({ distribution: 'internal', environment: 'preview', android: { buildType: 'apk' } });
+    expect(build.preview).toMatchObject({
+      distribution: 'internal',
+      environment: 'preview',
+      android: { buildType: 'apk' },
+    });
     expect(build.production).toMatchObject({ environment: 'production', android: { buildType: 'app-bundle' } });
     expect(build.preview.developmentClient).toBeUndefined();
     expect(build.production.developmentClient).toBeUndefined();
@@ -157,7 +185,10 @@ describe('eas.json', () => {
     expect(await EasJsonUtils.getCliConfigAsync(accessor)).toMatchObject({ appVersionSource: 'remote' });
     const profiles = Object.fromEntries(
       await Promise.all(
-        Object.keys(build).map(async (name) => [name, await EasJsonUtils.getBuildProfileAsync(accessor, 'android', name)]),
+        Object.keys(build).map(async (name) => [
+          name,
+          await EasJsonUtils.getBuildProfileAsync(accessor, 'android', name),
+        ]),
       ),
     );
     expect(profiles.production).toMatchObject({ autoIncrement: true, buildType: 'app-bundle' });

@@ -12,9 +12,14 @@ const ROOT = path.join(__dirname, '..');
 /** Runs node with these arguments and settings; resolves to its exit code and output. */
 async function node(args, env) {
   const base = { ...process.env };
-  for (const k of ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_STAND_IN_PORT', 'BROWSER']) delete base[k];
+  for (const k of ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_STAND_IN_PORT', 'BROWSER'])
+    delete base[k];
   try {
-    const { stdout, stderr } = await promisify(execFile)(process.execPath, args, { cwd: ROOT, env: { ...base, ...env }, timeout: 50_000 });
+    const { stdout, stderr } = await promisify(execFile)(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...base, ...env },
+      timeout: 50_000,
+    });
     return { code: 0, stdout, stderr };
   } catch (e) {
     if (typeof e.code !== 'number') throw e;
@@ -26,24 +31,41 @@ const linux = 'linux';
 it.each([
   { on: 'Linux without a display', args: [], env: {}, platform: linux, expo: ['--web'], browser: 'none' },
   { on: 'Linux with X', args: [], env: { DISPLAY: ':0' }, platform: linux, expo: ['--web'], browser: null },
-  { on: 'Linux with Wayland', args: ['--android'], env: { WAYLAND_DISPLAY: 'wayland-0' }, platform: linux, expo: ['--android'], browser: null },
+  {
+    on: 'Linux with Wayland',
+    args: ['--android'],
+    env: { WAYLAND_DISPLAY: 'wayland-0' },
+    platform: linux,
+    expo: ['--android'],
+    browser: null,
+  },
   { on: 'WSL', args: [], env: { WSL_DISTRO_NAME: 'Debian' }, platform: linux, expo: ['--web'], browser: null },
-  { on: 'Linux without a display, BROWSER set', args: ['--web'], env: { BROWSER: 'firefox' }, platform: linux, expo: ['--web'], browser: 'firefox' },
+  {
+    on: 'Linux without a display, BROWSER set',
+    args: ['--web'],
+    env: { BROWSER: 'firefox' },
+    platform: linux,
+    expo: ['--web'],
+    browser: 'firefox',
+  },
   { on: 'macOS', args: ['--port', '8082'], env: {}, platform: 'darwin', expo: ['--port', '8082'], browser: null },
-])('on $on, npm start $args runs expo start $expo with BROWSER $browser', async ({ args, env, platform, expo, browser }) => {
-  const { code, stdout, stderr } = await node(
-    [
-      '--input-type=module',
-      '-e',
-      `import { expoStartCommand } from './scripts/lib/devStart.mjs';
+])(
+  'on $on, npm start $args runs expo start $expo with BROWSER $browser',
+  async ({ args, env, platform, expo, browser }) => {
+    const { code, stdout, stderr } = await node(
+      [
+        '--input-type=module',
+        '-e',
+        `import { expoStartCommand } from './scripts/lib/devStart.mjs';
        const c = expoStartCommand(${JSON.stringify(args)}, ${JSON.stringify(env)}, ${JSON.stringify(platform)});
        console.log(JSON.stringify({ args: c.args, browser: c.env.BROWSER ?? null }));`,
-    ],
-    {},
-  );
-  expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
-  expect(JSON.parse(stdout)).toEqual({ args: ['expo', 'start', ...expo], browser });
-});
+      ],
+      {},
+    );
+    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+    expect(JSON.parse(stdout)).toEqual({ args: ['expo', 'start', ...expo], browser });
+  },
+);
 
 describe('npm start stops in one line, before Expo starts,', () => {
   let busy;
@@ -54,9 +76,21 @@ describe('npm start stops in one line, before Expo starts,', () => {
   afterAll(() => new Promise((resolve) => busy.close(resolve)));
 
   it.each([
-    ['the stand-in port is in use', () => ({ HRMS_STAND_IN_PORT: String(busy.address().port) }), /^Stand-in HR server: port \d+ on 127\.0\.0\.1 is in use\. .*HRMS_STAND_IN_PORT/],
-    ['the stand-in port is not a port', () => ({ HRMS_STAND_IN_PORT: 'eighty' }), /^HRMS_STAND_IN_PORT "eighty" is not a port/],
-    ['the origin is not https', () => ({ HRMS_SERVER_ORIGIN: 'http://hr.example.test' }), /^HRMS_SERVER_ORIGIN "http:\/\/hr.example.test" must use https/],
+    [
+      'the stand-in port is in use',
+      () => ({ HRMS_STAND_IN_PORT: String(busy.address().port) }),
+      /^Stand-in HR server: port \d+ on 127\.0\.0\.1 is in use\. .*HRMS_STAND_IN_PORT/,
+    ],
+    [
+      'the stand-in port is not a port',
+      () => ({ HRMS_STAND_IN_PORT: 'eighty' }),
+      /^HRMS_STAND_IN_PORT "eighty" is not a port/,
+    ],
+    [
+      'the origin is not https',
+      () => ({ HRMS_SERVER_ORIGIN: 'http://hr.example.test' }),
+      /^HRMS_SERVER_ORIGIN "http:\/\/hr.example.test" must use https/,
+    ],
   ])('when %s', async (_case, env, message) => {
     const { code, stdout, stderr } = await node(['scripts/start.mjs'], env());
     expect(code).toBe(1);
@@ -68,7 +102,9 @@ describe('npm start stops in one line, before Expo starts,', () => {
 
 it('npm start names the HR server it points the app at', async () => {
   // expo start --help prints its usage and exits.
-  const { code, stdout } = await node(['scripts/start.mjs', '--help'], { HRMS_SERVER_ORIGIN: 'https://HR.example.test' });
+  const { code, stdout } = await node(['scripts/start.mjs', '--help'], {
+    HRMS_SERVER_ORIGIN: 'https://HR.example.test',
+  });
   expect(code).toBe(0);
   expect(stdout.split('\n')[0]).toBe('HR server in use (HRMS_SERVER_ORIGIN): https://hr.example.test');
   expect(stdout).toMatch(/Usage/);

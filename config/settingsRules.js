@@ -67,7 +67,10 @@ function checkServerOrigin(value, { allowLoopbackHttp = false } = {}) {
 function checkBasePath(value) {
   if (value === undefined || value === '') return '';
   const segments = typeof value === 'string' ? value.split('/') : [];
-  const ok = segments.length > 1 && segments[0] === '' && segments.slice(1).every((s) => /^[\w.~-]+$/.test(s) && !/^\.+$/.test(s));
+  const ok =
+    segments.length > 1 &&
+    segments[0] === '' &&
+    segments.slice(1).every((s) => /^[\w.~-]+$/.test(s) && !/^\.+$/.test(s));
   if (typeof value !== 'string' || !ok) {
     throw new SettingError(
       `${BASE_PATH_VAR} "${value}" is not a path to serve the web build under: it must be empty (the site's root) ` +

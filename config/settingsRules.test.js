@@ -1,5 +1,11 @@
 /** @jest-environment node */
-const { checkBasePath, checkNoSessionForWeb, checkNoTestHooks, checkServerOrigin, checkSessionId } = require('./settingsRules');
+const {
+  checkBasePath,
+  checkNoSessionForWeb,
+  checkNoTestHooks,
+  checkServerOrigin,
+  checkSessionId,
+} = require('./settingsRules');
 
 describe('checkServerOrigin', () => {
   it.each([
@@ -37,7 +43,13 @@ describe('checkServerOrigin', () => {
   });
 
   it('takes http on loopback only for the dev server', () => {
-    for (const origin of ['http://127.0.0.1:8787', 'http://localhost:8787', 'http://LocalHost:8787', 'http://[::1]:8787', 'http://localhost']) {
+    for (const origin of [
+      'http://127.0.0.1:8787',
+      'http://localhost:8787',
+      'http://LocalHost:8787',
+      'http://[::1]:8787',
+      'http://localhost',
+    ]) {
       expect(checkServerOrigin(origin, { allowLoopbackHttp: true })).toBe(origin.toLowerCase());
       expect(() => checkServerOrigin(origin)).toThrow(/dev server only/);
     }
@@ -57,10 +69,20 @@ describe('checkBasePath', () => {
     ['/apps/hr-ms_2.0~x', '/apps/hr-ms_2.0~x'],
   ])('takes %p as %p', (path, normal) => expect(checkBasePath(path)).toBe(normal));
 
-  it.each(['/', 'hrms', '/hrms/', '//hrms', '/hrms//x', '/..', '/a/./b', '/hr ms', '/hr%20ms', '/hrms?x=1', '/hrms#top', 'https://x/hrms'])(
-    'refuses %p',
-    (path) => expect(() => checkBasePath(path)).toThrow(/^HRMS_BASE_PATH ".*" is not a path/),
-  );
+  it.each([
+    '/',
+    'hrms',
+    '/hrms/',
+    '//hrms',
+    '/hrms//x',
+    '/..',
+    '/a/./b',
+    '/hr ms',
+    '/hr%20ms',
+    '/hrms?x=1',
+    '/hrms#top',
+    'https://x/hrms',
+  ])('refuses %p', (path) => expect(() => checkBasePath(path)).toThrow(/^HRMS_BASE_PATH ".*" is not a path/));
 });
 
 describe('checkSessionId', () => {
@@ -94,7 +116,9 @@ describe('checkSessionId', () => {
 describe('what a web build for users refuses', () => {
   it.each(['abcdefghijklmnopqrstuvwx', 'not even a session'])('refuses the session %p by name only', (value) => {
     expect(() => checkNoSessionForWeb(value)).toThrow(/^HRMS_SESSION_ID is set/);
-    expect(() => checkNoSessionForWeb(value)).toThrow(expect.objectContaining({ message: expect.not.stringContaining(value) }));
+    expect(() => checkNoSessionForWeb(value)).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining(value) }),
+    );
   });
 
   it('refuses the test hooks', () => {

@@ -17,7 +17,8 @@ let dir;
 /** Runs a build step in its own process with exactly these settings; resolves to its exit code and output. */
 async function run(args, env, cwd = ROOT) {
   const base = { ...process.env };
-  for (const k of ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS', 'HRMS_BASE_PATH']) delete base[k];
+  for (const k of ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS', 'HRMS_BASE_PATH'])
+    delete base[k];
   try {
     const { stdout, stderr } = await promisify(execFile)(process.execPath, args, {
       cwd,
@@ -35,7 +36,10 @@ async function run(args, env, cwd = ROOT) {
 function expectExit({ code, stdout, stderr }, expected) {
   if (code === expected) return;
   const tail = (text) => (text ?? '').trimEnd().split('\n').slice(-30).join('\n').replaceAll(SESSION, '<session>');
-  throw new Error(`exit code ${code}, expected ${expected}\n--- stderr (end) ---\n${tail(stderr)}\n--- stdout (end) ---\n${tail(stdout)}`);
+  throw new Error(
+    `exit code ${code}, expected ${expected}\n--- stderr (end) ---\n${tail(stderr)}\n--- ` +
+      `stdout (end) ---\n${tail(stdout)}`,
+  );
 }
 
 const exportWebScript = (out) => [path.join(ROOT, 'scripts/export-web.mjs'), out];
@@ -49,7 +53,11 @@ beforeAll(async () => {
 afterAll(() => dir && fs.promises.rm(dir, { recursive: true, force: true }));
 
 describe('a web build', () => {
-  const session = { setting: 'HRMS_SESSION_ID', env: { HRMS_SESSION_ID: SESSION }, message: /^HRMS_SESSION_ID is set: / };
+  const session = {
+    setting: 'HRMS_SESSION_ID',
+    env: { HRMS_SESSION_ID: SESSION },
+    message: /^HRMS_SESSION_ID is set: /,
+  };
   it.each([
     { build: 'npm run export:web', args: exportWebScript, ...session },
     { build: "the browser tests' own build", args: testsBuild, ...session },
@@ -67,16 +75,19 @@ describe('a web build', () => {
       env: { HRMS_BASE_PATH: '/hrms/' },
       message: /^HRMS_BASE_PATH "\/hrms\/" is not a path to serve the web build under/,
     },
-  ])('$build with $setting stops before writing anything, in one line that names the setting', async ({ args, env, message }) => {
-    const out = path.join(dir, 'refused');
-    const result = await run(args(out), env);
-    expectExit(result, 1);
-    const { stderr } = result;
-    expect(stderr.trim()).toMatch(message);
-    expect(stderr.trim().split('\n')).toHaveLength(1);
-    expect(stderr).not.toContain(SESSION);
-    expect(fs.existsSync(out)).toBe(false);
-  });
+  ])(
+    '$build with $setting stops before writing anything, in one line that names the setting',
+    async ({ args, env, message }) => {
+      const out = path.join(dir, 'refused');
+      const result = await run(args(out), env);
+      expectExit(result, 1);
+      const { stderr } = result;
+      expect(stderr.trim()).toMatch(message);
+      expect(stderr.trim().split('\n')).toHaveLength(1);
+      expect(stderr).not.toContain(SESSION);
+      expect(fs.existsSync(out)).toBe(false);
+    },
+  );
 
   // Expo's CLI loads these for an export (NODE_ENV production) from the folder it runs in.
   describe.each(['.env', '.env.local', '.env.production', '.env.production.local'])('with a setting in %s', (file) => {
@@ -87,7 +98,11 @@ describe('a web build', () => {
 
     it.each([
       ['HRMS_SESSION_ID', `HRMS_SESSION_ID=${SESSION}`, /^HRMS_SESSION_ID is set in (\S+): /],
-      ['HRMS_TEST_HOOKS=1', 'HRMS_TEST_HOOKS="1"', /^HRMS_TEST_HOOKS=1 in (\S+) is for the browser tests' own build only/],
+      [
+        'HRMS_TEST_HOOKS=1',
+        'HRMS_TEST_HOOKS="1"',
+        /^HRMS_TEST_HOOKS=1 in (\S+) is for the browser tests' own build only/,
+      ],
     ])('npm run export:web refuses %s before building, naming the file', async (_setting, line, message) => {
       await fs.promises.writeFile(path.join(project, file), `# local\n${line}\n`);
       const out = path.join(project, 'out');

@@ -46,7 +46,11 @@ async function tabStops(max = 10) {
  */
 async function focusRing(testID) {
   return visible(t.page, testID).evaluate((el) => {
-    const rgb = (c) => c.match(/[\d.]+/g).slice(0, 3).map(Number);
+    const rgb = (c) =>
+      c
+        .match(/[\d.]+/g)
+        .slice(0, 3)
+        .map(Number);
     const lum = ([r, g, b]) => {
       const f = (v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
       return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
@@ -174,7 +178,10 @@ describe('accessibility and keyboard', () => {
     await pass.evaluate(focused).then((f) => assert.equal(f, true, 'Enter moves to the password'));
     await t.page.keyboard.type('pw');
     await t.page.keyboard.press('Enter');
-    await t.page.waitForFunction(() => !document.activeElement?.matches('[data-testid="login-password"]'), null, { timeout: 2000 })
+    await t.page
+      .waitForFunction(() => !document.activeElement?.matches('[data-testid="login-password"]'), null, {
+        timeout: 2000,
+      })
       .catch(() => assert.fail('Enter closes the keyboard'));
     assert.equal(await t.page.locator('[data-testid="login-notice"]').count(), 1);
   });

@@ -30,7 +30,10 @@ describe('counter screen in the browser', () => {
 
     const fab = visible(t.page, 'counter-increment');
     const fabBox = await fab.boundingBox();
-    assert.ok(fabBox.x + fabBox.width > 412 - 40 && fabBox.y + fabBox.height > 915 - 40, 'button at the bottom trailing corner');
+    assert.ok(
+      fabBox.x + fabBox.width > 412 - 40 && fabBox.y + fabBox.height > 915 - 40,
+      'button at the bottom trailing corner',
+    );
     for (let i = 0; i < 3; i++) await fab.tap();
     assert.equal(await visible(t.page, 'counter-value').innerText(), '3');
     mkdirSync('test-results', { recursive: true });
@@ -49,10 +52,15 @@ describe('counter screen in the browser', () => {
     const tip = visible(t.page, 'tooltip');
     await tip.filter({ hasText: 'Increment' }).waitFor();
     // Measured unseen, then placed: wait until it shows.
-    await t.page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="tooltip"]')).opacity === '1');
+    await t.page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="tooltip"]')).opacity === '1',
+    );
     const box = await tip.boundingBox();
     // Flush with the button's trailing edge (to a pixel: the layout reports whole ones).
-    assert.ok(box.y + box.height <= fab.y && box.x >= 0 && Math.abs(box.x + box.width - (fab.x + fab.width)) < 1, 'above the button, inside the window');
+    assert.ok(
+      box.y + box.height <= fab.y && box.x >= 0 && Math.abs(box.x + box.width - (fab.x + fab.width)) < 1,
+      'above the button, inside the window',
+    );
     await t.page.mouse.move(10, 300);
     await tip.waitFor({ state: 'detached' });
     assert.equal(await visible(t.page, 'counter-value').innerText(), '0');

@@ -15,7 +15,8 @@ const WAIT_MS = 30_000;
 
 const ARCH_DIRS = ['x86_64-linux-gnu', 'aarch64-linux-gnu'];
 const miniBrowser = () =>
-  process.env.MINIBROWSER_PATH ?? ARCH_DIRS.map((d) => `/usr/lib/${d}/webkit2gtk-4.1/MiniBrowser`).find((p) => existsSync(p));
+  process.env.MINIBROWSER_PATH ??
+  ARCH_DIRS.map((d) => `/usr/lib/${d}/webkit2gtk-4.1/MiniBrowser`).find((p) => existsSync(p));
 
 /**
  * What a test does in a page, the same in every engine. Each engine's driver
@@ -107,7 +108,12 @@ class WebDriverDriver extends Driver {
     try {
       const url = `http://127.0.0.1:${port}`;
       const until = Date.now() + WAIT_MS;
-      while (!(await fetch(`${url}/status`).then((r) => r.ok, () => false))) {
+      while (
+        !(await fetch(`${url}/status`).then(
+          (r) => r.ok,
+          () => false,
+        ))
+      ) {
         if (Date.now() > until) throw new Error('WebKitWebDriver did not start');
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
@@ -121,7 +127,11 @@ class WebDriverDriver extends Driver {
           'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation'] },
         })
         .build();
-      await driver.manage().window().setRect({ width: WIDTH, height: HEIGHT }).catch(() => undefined);
+      await driver
+        .manage()
+        .window()
+        .setRect({ width: WIDTH, height: HEIGHT })
+        .catch(() => undefined);
       return new WebDriverDriver(name, driver, stop);
     } catch (e) {
       stop();
@@ -132,7 +142,8 @@ class WebDriverDriver extends Driver {
   version = async () => (await this.driver.getCapabilities()).get('browserVersion');
   load = (url) => this.driver.get(url);
   run = (fn, ...args) => this.driver.executeScript(`return (${fn}).apply(null, arguments)`, ...args);
-  click = ({ x, y }) => this.driver.actions({ async: true }).move({ x, y, origin: Origin.VIEWPORT }).press().release().perform();
+  click = ({ x, y }) =>
+    this.driver.actions({ async: true }).move({ x, y, origin: Origin.VIEWPORT }).press().release().perform();
   type = (text) => this.driver.actions({ async: true }).sendKeys(text).perform();
   refresh = () => this.driver.navigate().refresh();
   close = async () => {
@@ -150,7 +161,11 @@ export const ENGINES = [
       PuppeteerDriver.launch('Chromium', {
         browser: 'chrome',
         executablePath: await chromiumPath(),
-        args: [...CHROMIUM_ARGS, `--window-size=${WIDTH},${HEIGHT}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+        args: [
+          ...CHROMIUM_ARGS,
+          `--window-size=${WIDTH},${HEIGHT}`,
+          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        ],
       }),
   },
   (() => {

@@ -14,7 +14,8 @@ export const DIST = process.env.E2E_DIST;
 export const BUILD_LOG = process.env.E2E_BUILD_LOG;
 const HR_CONTROL = process.env.E2E_HR_CONTROL;
 
-if (!APP_URL || !HR_ORIGIN || !HR_CONTROL || !DIST || !BUILD_LOG) throw new Error('run the browser tests with npm run test:e2e');
+if (!APP_URL || !HR_ORIGIN || !HR_CONTROL || !DIST || !BUILD_LOG)
+  throw new Error('run the browser tests with npm run test:e2e');
 
 export const HEADER_IMAGE_URL = HR_ORIGIN + CONSTANTS.headerImagePath;
 
@@ -44,7 +45,10 @@ export function stackedScreens(page) {
     () =>
       1 +
       [...document.querySelectorAll('#root [aria-hidden="true"]')].filter(
-        (el) => getComputedStyle(el).display === 'none' && el.querySelector('[data-testid]') && !el.parentElement.closest('[aria-hidden="true"]'),
+        (el) =>
+          getComputedStyle(el).display === 'none' &&
+          el.querySelector('[data-testid]') &&
+          !el.parentElement.closest('[aria-hidden="true"]'),
       ).length,
   );
 }
@@ -54,12 +58,19 @@ export function stackedScreens(page) {
  * app had pending (effects, layout callbacks and the redraws they ask for) has run.
  */
 export function pageSettled(page) {
-  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve())))));
+  return page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve()))),
+      ),
+  );
 }
 
 /** Resolves after the page's next frame (two animation frames from now). */
 export function nextFrame(page) {
-  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }
 
 /**
@@ -69,7 +80,9 @@ export function nextFrame(page) {
 export async function holdAppScript(page) {
   let answer;
   const held = new Promise((resolve) => (answer = resolve));
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => ((await held) ? route.continue() : route.abort()));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) =>
+    (await held) ? route.continue() : route.abort(),
+  );
   return { release: () => answer(true), fail: () => answer(false) };
 }
 

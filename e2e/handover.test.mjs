@@ -11,7 +11,12 @@ import { appTakenOver, DIST } from './env.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
 const ROUTES = JSON.parse(readFileSync(new URL('../src/routes.json', import.meta.url), 'utf8'));
-const PAGES = ['/', ...Object.values(ROUTES).filter((r) => r.page).map((r) => `/${r.path}`)];
+const PAGES = [
+  '/',
+  ...Object.values(ROUTES)
+    .filter((r) => r.page)
+    .map((r) => `/${r.path}`),
+];
 
 let browser;
 let server;
@@ -74,11 +79,13 @@ function addIconsBesideFields() {
 // Every declaration met on the pages: frame-boot.js acts on each of its kinds.
 const declared = new Set();
 const noteDeclarations = (page) =>
-  page.evaluate(() => [
-    ...[...document.querySelectorAll('#root [data-frame-action]')].map((el) => el.dataset.frameAction),
-    ...[...document.querySelectorAll('#root [data-frame-enter]')].map((el) => `enter ${el.dataset.frameEnter}`),
-    ...[...document.querySelectorAll('#root [data-frame-image]')].map(() => 'image'),
-  ]).then((kinds) => kinds.forEach((k) => declared.add(k)));
+  page
+    .evaluate(() => [
+      ...[...document.querySelectorAll('#root [data-frame-action]')].map((el) => el.dataset.frameAction),
+      ...[...document.querySelectorAll('#root [data-frame-enter]')].map((el) => `enter ${el.dataset.frameEnter}`),
+      ...[...document.querySelectorAll('#root [data-frame-image]')].map(() => 'image'),
+    ])
+    .then((kinds) => kinds.forEach((k) => declared.add(k)));
 
 /** Types into every field and uses every declared control that stays on the page; returns what the screen shows then. */
 async function useEverything(page) {
@@ -97,7 +104,11 @@ async function useEverything(page) {
     if ((await control.getAttribute('data-frame-action')) === 'back') continue;
     const before = await state(page);
     await control.tap();
-    assert.notDeepEqual(await state(page), before, `${await control.getAttribute('data-frame-action')} did something before the app`);
+    assert.notDeepEqual(
+      await state(page),
+      before,
+      `${await control.getAttribute('data-frame-action')} did something before the app`,
+    );
   }
   if (count) {
     await inputs.first().tap();
@@ -131,7 +142,10 @@ describe('hand-over of every pre-rendered page to the app', () => {
             await page.keyboard.press('End');
             await page.keyboard.type('!');
             typed[i] += '!';
-            assert.deepEqual((await state(page)).fields.map((f) => f.value), typed);
+            assert.deepEqual(
+              (await state(page)).fields.map((f) => f.value),
+              typed,
+            );
           }
         } finally {
           await context.close();
@@ -150,7 +164,9 @@ describe('hand-over of every pre-rendered page to the app', () => {
         if ((await back.count()) === 0) continue;
         found++;
         await back.first().tap();
-        await page.waitForFunction(() => location.pathname === '/' && document.getElementById('root')?.dataset.frame === '/');
+        await page.waitForFunction(
+          () => location.pathname === '/' && document.getElementById('root')?.dataset.frame === '/',
+        );
         server.releaseAppScript();
         await appTakenOver(page);
         assert.equal(await page.evaluate(() => location.pathname), '/', path);

@@ -30,7 +30,9 @@ describe('stand-in HR server from the web build', () => {
   }
 
   it('refuses a page of another origin', async () => {
-    await t.page.route('https://elsewhere.example/', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>x</title>' }));
+    await t.page.route('https://elsewhere.example/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>x</title>' }),
+    );
     await t.page.goto('https://elsewhere.example/');
     assert.deepEqual(await t.page.evaluate(send, [HR_ORIGIN + '/api/employees', 'POST']), { failed: 'TypeError' });
   });

@@ -21,7 +21,10 @@ async function largeScreen(bars) {
 }
 
 const inside = (inner, outer) =>
-  inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height;
 
 describe('large screen, landscape', () => {
   for (const bars of [false, true]) {
@@ -52,7 +55,9 @@ describe('large screen, landscape', () => {
       const { top, bottom } = await largeScreen(bars);
       await openApp(t.page, '/myApp', 'counter-value');
       await t.page.waitForFunction(
-        (y) => document.querySelector('[data-testid="counter-appbar"]:not([aria-hidden="true"] *)')?.getBoundingClientRect().top >= y,
+        (y) =>
+          document.querySelector('[data-testid="counter-appbar"]:not([aria-hidden="true"] *)')?.getBoundingClientRect()
+            .top >= y,
         top,
       );
       const bar = await box('counter-appbar');
@@ -60,7 +65,10 @@ describe('large screen, landscape', () => {
       const value = await box('counter-value');
       assert.ok(Math.abs(value.x + value.width / 2 - W / 2) < 1, 'count centred');
       const fab = await box('counter-increment');
-      assert.deepEqual([fab.x + fab.width, fab.y + fab.height], [W - TOKENS.screenMargin, H - bottom - TOKENS.screenMargin]);
+      assert.deepEqual(
+        [fab.x + fab.width, fab.y + fab.height],
+        [W - TOKENS.screenMargin, H - bottom - TOKENS.screenMargin],
+      );
     });
   }
 });

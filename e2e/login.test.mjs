@@ -37,8 +37,14 @@ function noteImageEnds() {
 /** What the header image's box shows: its painted picture, if any. */
 async function headerPicture() {
   return visible(t.page, 'login-header-image').evaluate((el) => {
-    const painted = [...el.querySelectorAll('*')].map((c) => getComputedStyle(c).backgroundImage).filter((b) => b !== 'none');
-    const imgs = [...el.querySelectorAll('img')].map((i) => ({ complete: i.complete, width: i.naturalWidth, alt: i.alt }));
+    const painted = [...el.querySelectorAll('*')]
+      .map((c) => getComputedStyle(c).backgroundImage)
+      .filter((b) => b !== 'none');
+    const imgs = [...el.querySelectorAll('img')].map((i) => ({
+      complete: i.complete,
+      width: i.naturalWidth,
+      alt: i.alt,
+    }));
     return { painted, imgs, text: el.textContent };
   });
 }
@@ -47,7 +53,10 @@ describe('login screen in the browser', () => {
   it('shows the layers and items in order', async () => {
     await openApp(t.page);
     await t.page.waitForFunction(
-      (url) => [...document.querySelectorAll('[data-testid="login-header-image"] *')].some((c) => getComputedStyle(c).backgroundImage.includes(url)),
+      (url) =>
+        [...document.querySelectorAll('[data-testid="login-header-image"] *')].some((c) =>
+          getComputedStyle(c).backgroundImage.includes(url),
+        ),
       HEADER_IMAGE_URL,
     );
 
@@ -62,14 +71,29 @@ describe('login screen in the browser', () => {
     assert.ok(header.y + header.height < notice.y, 'notice below the header');
     assert.ok(notice.y + notice.height < panel.y, 'panel below the notice');
     assert.ok(Math.abs(notice.x + notice.width / 2 - 206) < 1, 'notice centred');
-    assert.ok(panel.x > 0 && panel.x < 40 && Math.abs(panel.x + panel.width - (412 - panel.x)) < 1, 'panel spans the width');
+    assert.ok(
+      panel.x > 0 && panel.x < 40 && Math.abs(panel.x + panel.width - (412 - panel.x)) < 1,
+      'panel spans the width',
+    );
 
     const noticeStyle = await visible(t.page, 'login-notice').evaluate((el) => {
       const text = el.querySelector('div, span') ?? el;
       const t = getComputedStyle(text);
-      return { bg: getComputedStyle(el).backgroundColor, radius: getComputedStyle(el).borderRadius, color: t.color, weight: t.fontWeight, text: el.textContent };
+      return {
+        bg: getComputedStyle(el).backgroundColor,
+        radius: getComputedStyle(el).borderRadius,
+        color: t.color,
+        weight: t.fontWeight,
+        text: el.textContent,
+      };
     });
-    assert.deepEqual(noticeStyle, { bg: 'rgb(255, 235, 59)', radius: '8px', color: 'rgb(0, 0, 0)', weight: '700', text: 'Under Maintenance' });
+    assert.deepEqual(noticeStyle, {
+      bg: 'rgb(255, 235, 59)',
+      radius: '8px',
+      color: 'rgb(0, 0, 0)',
+      weight: '700',
+      text: 'Under Maintenance',
+    });
 
     const panelStyle = await visible(t.page, 'login-panel').evaluate((el) => {
       const s = getComputedStyle(el);
@@ -89,7 +113,10 @@ describe('login screen in the browser', () => {
     assert.equal(await pass.getAttribute('spellcheck'), 'false');
     const userBox = await box(user);
     const passBox = await box(pass);
-    assert.ok(userBox.y < passBox.y && passBox.y + passBox.height < panel.y + panel.height - 40, 'space below the password');
+    assert.ok(
+      userBox.y < passBox.y && passBox.y + passBox.height < panel.y + panel.height - 40,
+      'space below the password',
+    );
     assert.ok(await user.isEditable());
     assert.ok(await pass.isEditable());
 
@@ -121,7 +148,9 @@ describe('login screen in the browser', () => {
       await eye.tap();
       states.push(await pass.getAttribute('type'));
       const fields = await t.page.evaluate(() =>
-        [...document.querySelectorAll('input')].filter((i) => i.offsetParent).map((i) => [i.value, i.selectionStart, i.selectionEnd]),
+        [...document.querySelectorAll('input')]
+          .filter((i) => i.offsetParent)
+          .map((i) => [i.value, i.selectionStart, i.selectionEnd]),
       );
       assert.deepEqual(fields, [
         ['alice.smith', 2, 5],
@@ -137,7 +166,10 @@ describe('login screen in the browser', () => {
       try {
         const headerRequest = { predicate: (r) => r.url() === HEADER_IMAGE_URL, timeout: 0 };
         let ended = false;
-        Promise.race([t.page.waitForEvent('requestfinished', headerRequest), t.page.waitForEvent('requestfailed', headerRequest)]).then(
+        Promise.race([
+          t.page.waitForEvent('requestfinished', headerRequest),
+          t.page.waitForEvent('requestfailed', headerRequest),
+        ]).then(
           () => (ended = true),
           () => undefined,
         );
@@ -149,7 +181,10 @@ describe('login screen in the browser', () => {
         await asked;
         // A failed load: the image's error handler has run, and a frame has been drawn after it.
         if (mode !== 'hang') {
-          await t.page.waitForFunction((url) => window.__imageEnds.some((e) => e.name === 'onerror' && e.src === url), HEADER_IMAGE_URL);
+          await t.page.waitForFunction(
+            (url) => window.__imageEnds.some((e) => e.name === 'onerror' && e.src === url),
+            HEADER_IMAGE_URL,
+          );
         }
         await nextFrame(t.page);
         const askedBefore = asks.length;
@@ -157,10 +192,16 @@ describe('login screen in the browser', () => {
         const picture = await headerPicture();
         // A request that never ends paints nothing; a failed one leaves no picture at all.
         if (mode !== 'hang') assert.deepEqual(picture.painted, [], 'nothing painted in the header box');
-        assert.ok(picture.imgs.every((i) => i.width === 0 && i.alt === ''), 'no broken image, no alternative text');
+        assert.ok(
+          picture.imgs.every((i) => i.width === 0 && i.alt === ''),
+          'no broken image, no alternative text',
+        );
         assert.equal(picture.text, '');
         const header = await box(visible(t.page, 'login-header-image'));
-        assert.deepEqual([header.width, header.height], [TOKENS.login.headerImage.width, TOKENS.login.headerImage.height]);
+        assert.deepEqual(
+          [header.width, header.height],
+          [TOKENS.login.headerImage.width, TOKENS.login.headerImage.height],
+        );
 
         await visible(t.page, 'login-password').tap();
         await t.page.keyboard.type('pw');

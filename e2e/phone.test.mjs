@@ -22,7 +22,9 @@ describe('edge to edge', () => {
   it('login: artwork behind the bars, content between them', async () => {
     await edgeToEdgePage();
     await openApp(t.page);
-    await t.page.waitForFunction(() => document.querySelector('[data-testid="login-header-image"]')?.getBoundingClientRect().top >= 48);
+    await t.page.waitForFunction(
+      () => document.querySelector('[data-testid="login-header-image"]')?.getBoundingClientRect().top >= 48,
+    );
     assert.deepEqual(await box('login-background'), { x: 0, y: 0, width: 412, height: 915 });
     const header = await box('login-header-image');
     assert.equal(header.y, 48);
@@ -35,7 +37,9 @@ describe('edge to edge', () => {
     await edgeToEdgePage();
     await openApp(t.page, '/myApp', 'counter-value');
     await t.page.waitForFunction(
-      () => document.querySelector('[data-testid="counter-appbar"]:not([aria-hidden="true"] *)')?.getBoundingClientRect().top >= 48,
+      () =>
+        document.querySelector('[data-testid="counter-appbar"]:not([aria-hidden="true"] *)')?.getBoundingClientRect()
+          .top >= 48,
     );
     const bar = await box('counter-appbar');
     assert.equal(bar.y, 48);

@@ -14,8 +14,22 @@ const looks = (page) =>
       .map((el) => {
         const { x, y, width, height } = el.getBoundingClientRect();
         const css = getComputedStyle(el);
-        const styles = ['position', 'display', 'color', 'backgroundColor', 'backgroundImage', 'fontFamily', 'fontSize', 'opacity', 'overflow'];
-        return { id: el.dataset.testid, box: [x, y, width, height].map(Math.round), ...Object.fromEntries(styles.map((s) => [s, css[s]])) };
+        const styles = [
+          'position',
+          'display',
+          'color',
+          'backgroundColor',
+          'backgroundImage',
+          'fontFamily',
+          'fontSize',
+          'opacity',
+          'overflow',
+        ];
+        return {
+          id: el.dataset.testid,
+          box: [x, y, width, height].map(Math.round),
+          ...Object.fromEntries(styles.map((s) => [s, css[s]])),
+        };
       }),
   );
 
@@ -48,11 +62,17 @@ export async function checkUnderPolicy(browser, { server, plain, path, ready }) 
   const { context, page } = await phonePage(browser);
   try {
     const problems = [];
-    page.on('console', (m) => (m.type() === 'error' || /Content Security Policy|Trusted Type/i.test(m.text())) && problems.push(m.text()));
+    page.on(
+      'console',
+      (m) =>
+        (m.type() === 'error' || /Content Security Policy|Trusted Type/i.test(m.text())) && problems.push(m.text()),
+    );
     page.on('pageerror', (e) => problems.push(e.message));
     await page.addInitScript(() => {
       window.__violations = [];
-      document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+      document.addEventListener('securitypolicyviolation', (e) =>
+        window.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
     });
     const { script, looks: before } = await openHeld(page, server + path, ready);
     assert.ok(before.length > 5, 'items in the frame');
@@ -71,7 +91,11 @@ export async function checkUnderPolicy(browser, { server, plain, path, ready }) 
     await page.evaluate(() => document.querySelectorAll('#root [data-testid]').forEach((el) => (el.__frame = true)));
     script.release();
     await appTakenOver(page);
-    assert.equal(await visible(page, ready).evaluate((el) => el.__frame), true, 'the frame was taken over, not drawn anew');
+    assert.equal(
+      await visible(page, ready).evaluate((el) => el.__frame),
+      true,
+      'the frame was taken over, not drawn anew',
+    );
     await act(login ? 'password' : '2');
     if (login) await page.waitForFunction(() => document.querySelector('[data-testid="login-header-image"] img'));
     assert.deepEqual([...problems, ...(await page.evaluate(() => window.__violations))], []);

@@ -56,7 +56,10 @@ function differingPixels(a, b) {
 // and its own script), before the app's script has run.
 function notePrerendered() {
   document.addEventListener('DOMContentLoaded', () => {
-    window.__pre = [...document.querySelectorAll('#root [data-testid]')].map((el) => ({ el, box: el.getBoundingClientRect().toJSON() }));
+    window.__pre = [...document.querySelectorAll('#root [data-testid]')].map((el) => ({
+      el,
+      box: el.getBoundingClientRect().toJSON(),
+    }));
   });
 }
 
@@ -70,13 +73,15 @@ describe('pre-rendered first frame', () => {
   ]) {
     it(`paints the login screen without script as the app shows it, at ${width} x ${height}${bars ? ' with system bars' : ''}`, async () => {
       const before = await withPage({ width, height, javaScriptEnabled: false }, async (page, context) => {
-        if (bars) await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: bars });
+        if (bars)
+          await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: bars });
         await page.goto(APP_URL + '/');
         await visible(page, 'login-password-toggle').waitFor();
         return picture(page);
       });
       const afterTakeover = await withPage({ width, height }, async (page, context) => {
-        if (bars) await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: bars });
+        if (bars)
+          await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: bars });
         await openApp(page);
         await page.evaluate(() => document.fonts.ready);
         await pageSettled(page);
@@ -140,7 +145,12 @@ describe('pre-rendered first frame', () => {
       release();
       await appTakenOver(page);
 
-      const fields = () => page.evaluate(() => [...document.querySelectorAll('input')].filter((i) => i.offsetParent).map((i) => [i.value, i.selectionStart, i.selectionEnd]));
+      const fields = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('input')]
+            .filter((i) => i.offsetParent)
+            .map((i) => [i.value, i.selectionStart, i.selectionEnd]),
+        );
       assert.deepEqual(await fields(), [
         ['early bird', 9, 9],
         ['hunter22', 6, 6],
@@ -206,7 +216,10 @@ describe('pre-render of a build', () => {
     const root = mkdtempSync(join(os.tmpdir(), 'hrms-prerender-'));
     const dir = join(root, '.output', 'public');
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div><script src="/_expo/static/js/web/index-gone.js" defer></script>');
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><div id="root"></div><script src="/_expo/static/js/web/index-gone.js" defer></script>',
+    );
     try {
       await assert.rejects(prerender(dir), /\/_expo\/static\/js\/web\/index-gone\.js could not be loaded \(HTTP 404\)/);
     } finally {

@@ -7,7 +7,17 @@ import { APP_URL, HEADER_IMAGE_URL, openApp, visible } from './env.mjs';
 const SEED = 20261220;
 const EVENTS = 2000;
 const LINKS = ['/login', '/myApp', '/nowhere', '/login/extra', '/', '/myapp', '/%E2%9C%93'];
-const TEXTS = ['alice', 'Ünïcödé', '👩‍💼🎉👍🏽', 'שלום עולם', 'مرحبا بالعالم', 'e\u0301\u0302', '  spaced  ', '<b>&amp;</b>', "'; DROP TABLE--"];
+const TEXTS = [
+  'alice',
+  'Ünïcödé',
+  '👩‍💼🎉👍🏽',
+  'שלום עולם',
+  'مرحبا بالعالم',
+  'e\u0301\u0302',
+  '  spaced  ',
+  '<b>&amp;</b>',
+  "'; DROP TABLE--",
+];
 const KEYS = ['Enter', 'Backspace', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'Tab', 'Shift+ArrowLeft'];
 
 /** A small seeded generator (mulberry32), so a failure can be replayed. */
@@ -44,7 +54,10 @@ it(`survives ${EVENTS} random events (seed ${SEED})`, { timeout: 600_000 }, asyn
   });
 
   await openApp(page);
-  const screens = () => page.evaluate(() => document.querySelectorAll('[data-testid="login-notice"], [data-testid="counter-value"]').length);
+  const screens = () =>
+    page.evaluate(
+      () => document.querySelectorAll('[data-testid="login-notice"], [data-testid="counter-value"]').length,
+    );
   const back = () => page.evaluate(() => window.__hrmsTest.goBack());
 
   const swipe = async () => {
@@ -54,7 +67,10 @@ it(`survives ${EVENTS} random events (seed ${SEED})`, { timeout: 600_000 }, asyn
     const dy = (rnd() - 0.5) * 600;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let i = 1; i <= 4; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 4, y: y + (dy * i) / 4 }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + (dx * i) / 4, y: y + (dy * i) / 4 }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
@@ -67,15 +83,23 @@ it(`survives ${EVENTS} random events (seed ${SEED})`, { timeout: 600_000 }, asyn
   for (let i = 0; i < EVENTS; i++) {
     const r = rnd();
     const kind =
-      i === 100 ? 'paste'
-      : r < 0.28 ? 'tap'
-      : r < 0.38 ? 'swipe'
-      : r < 0.55 ? 'type'
-      : r < 0.63 ? 'key'
-      : r < 0.73 ? 'toggle'
-      : r < 0.8 ? 'count'
-      : r < 0.9 ? 'link'
-      : 'back';
+      i === 100
+        ? 'paste'
+        : r < 0.28
+          ? 'tap'
+          : r < 0.38
+            ? 'swipe'
+            : r < 0.55
+              ? 'type'
+              : r < 0.63
+                ? 'key'
+                : r < 0.73
+                  ? 'toggle'
+                  : r < 0.8
+                    ? 'count'
+                    : r < 0.9
+                      ? 'link'
+                      : 'back';
     counts[kind] = (counts[kind] ?? 0) + 1;
     switch (kind) {
       case 'tap':

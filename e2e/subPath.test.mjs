@@ -56,16 +56,30 @@ async function withPage(body) {
 }
 
 /** The page is at `at`, with or without the slash a host may add. */
-const assertAt = async (page, at) => assert.match(await page.evaluate(() => location.pathname), new RegExp(`^${at}/?$`));
+const assertAt = async (page, at) =>
+  assert.match(await page.evaluate(() => location.pathname), new RegExp(`^${at}/?$`));
 
 /** What the page loaded from the app's own server: all from under the base, none refused. */
 function assertLoadedUnderBase(answers, origin) {
   const own = answers.filter((a) => a.url.startsWith(origin));
-  const outside = own.filter((a) => !new URL(a.url).pathname.startsWith(`${BASE}/`) && new URL(a.url).pathname !== BASE);
+  const outside = own.filter(
+    (a) => !new URL(a.url).pathname.startsWith(`${BASE}/`) && new URL(a.url).pathname !== BASE,
+  );
   assert.deepEqual(outside, [], 'nothing asked for outside the base');
-  assert.deepEqual(own.filter((a) => a.status >= 400), [], 'nothing refused');
-  for (const kind of [/\/hrms\/_expo\/static\/js\/web\/index-/, /\/hrms\/assets\/.*\.(ttf|otf)$/, /\/hrms\/assets\/.*\.png$/]) {
-    assert.ok(own.some((a) => kind.test(a.url) && a.status < 300), `loaded ${kind}`);
+  assert.deepEqual(
+    own.filter((a) => a.status >= 400),
+    [],
+    'nothing refused',
+  );
+  for (const kind of [
+    /\/hrms\/_expo\/static\/js\/web\/index-/,
+    /\/hrms\/assets\/.*\.(ttf|otf)$/,
+    /\/hrms\/assets\/.*\.png$/,
+  ]) {
+    assert.ok(
+      own.some((a) => kind.test(a.url) && a.status < 300),
+      `loaded ${kind}`,
+    );
   }
 }
 
@@ -76,15 +90,26 @@ for (const host of HOSTS) {
         const { release } = await holdAppScript(page);
         await page.goto(`${servers[host].url}${BASE}/login`, { waitUntil: 'domcontentloaded' });
         await visible(page, 'login-notice').waitFor();
-        assert.equal(await page.locator('[data-testid="login-notice"]').count(), 2, 'the login screen over the home screen');
+        assert.equal(
+          await page.locator('[data-testid="login-notice"]').count(),
+          2,
+          'the login screen over the home screen',
+        );
         // The icon fonts and the artwork, from under the base, before the app.
-        await page.waitForFunction(() => [...document.fonts].length > 0 && [...document.fonts].every((f) => f.status === 'loaded'), null, { polling: 50 });
+        await page.waitForFunction(
+          () => [...document.fonts].length > 0 && [...document.fonts].every((f) => f.status === 'loaded'),
+          null,
+          { polling: 50 },
+        );
         const artwork = await visible(page, 'login-background').evaluate((el) =>
           [el, ...el.querySelectorAll('*')].map((e) => getComputedStyle(e).backgroundImage).find((b) => b !== 'none'),
         );
         assert.match(artwork, /\/hrms\/assets\/.*\.png/);
         const header = page.locator('[data-testid="login-header-image"]:visible > div');
-        await page.waitForFunction((el) => getComputedStyle(el).backgroundImage !== 'none', await header.elementHandle());
+        await page.waitForFunction(
+          (el) => getComputedStyle(el).backgroundImage !== 'none',
+          await header.elementHandle(),
+        );
         assert.equal(await header.evaluate((el) => getComputedStyle(el).backgroundImage), `url("${HEADER_IMAGE_URL}")`);
         // The eye works before the app, and what is typed stays through the takeover.
         await visible(page, 'login-username').tap();
@@ -104,7 +129,9 @@ for (const host of HOSTS) {
         await assertAt(page, `${BASE}/login`);
         assertLoadedUnderBase(answers, servers[host].url);
         // The page's own links: manifest and icons under the base too.
-        for (const href of await page.locator('head link[rel~="icon"], head link[rel="manifest"]').evaluateAll((ls) => ls.map((l) => l.href))) {
+        for (const href of await page
+          .locator('head link[rel~="icon"], head link[rel="manifest"]')
+          .evaluateAll((ls) => ls.map((l) => l.href))) {
           assert.ok(new URL(href).pathname.startsWith(`${BASE}/`), href);
           assert.equal((await page.request.get(href)).status(), 200, href);
         }

@@ -5,7 +5,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { launchChromium, phonePage } from './browser.mjs';
-import { APP_URL, appTakenOver, DIST, HEADER_IMAGE_URL, HR_ORIGIN, holdAppScript, pageSettled, visible } from './env.mjs';
+import {
+  APP_URL,
+  appTakenOver,
+  DIST,
+  HEADER_IMAGE_URL,
+  HR_ORIGIN,
+  holdAppScript,
+  pageSettled,
+  visible,
+} from './env.mjs';
 import { checkUnderPolicy } from './policy.mjs';
 import { contentSecurityPolicy } from '../scripts/lib/contentPolicy.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
@@ -24,7 +33,9 @@ before(async () => {
 });
 after(async () => {
   await browser?.close();
-  [servers.strict, servers.spa, servers.slash, servers['trusted-pretty'], servers['trusted-spa']].forEach((s) => s?.close());
+  [servers.strict, servers.spa, servers.slash, servers['trusted-pretty'], servers['trusted-spa']].forEach((s) =>
+    s?.close(),
+  );
 });
 
 /** A phone page whose CPU is `cpu` times slower, closed after `body` returns. */
@@ -71,7 +82,12 @@ const fieldState = (page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('#root input')]
       .filter((i) => i.offsetParent)
-      .map((i) => ({ value: i.value, type: i.type, focused: i === document.activeElement, caret: [i.selectionStart, i.selectionEnd] })),
+      .map((i) => ({
+        value: i.value,
+        type: i.type,
+        focused: i === document.activeElement,
+        caret: [i.selectionStart, i.selectionEnd],
+      })),
   );
 
 describe('input while the app takes over', () => {
@@ -104,7 +120,10 @@ describe('input while the app takes over', () => {
         assert.equal((then === 'type' ? user : pass).focused, true);
         // The app holds both texts: a toggle redraws them from its state.
         await visible(page, 'login-password-toggle').tap();
-        assert.deepEqual((await fieldState(page)).map((f) => f.value), [user.value, 'hunter22']);
+        assert.deepEqual(
+          (await fieldState(page)).map((f) => f.value),
+          [user.value, 'hunter22'],
+        );
       });
     });
   }
@@ -139,10 +158,18 @@ describe('input while the app takes over', () => {
         const { release } = await openFrame(page);
         await visible(page, 'login-username').tap();
         if (typed) await cdp.send('Input.insertText', { text: typed });
-        await cdp.send('Input.imeSetComposition', { text: composing, selectionStart: composing.length, selectionEnd: composing.length });
+        await cdp.send('Input.imeSetComposition', {
+          text: composing,
+          selectionStart: composing.length,
+          selectionEnd: composing.length,
+        });
         release();
         await appTakenOver(page);
-        await cdp.send('Input.imeSetComposition', { text: finished, selectionStart: finished.length, selectionEnd: finished.length });
+        await cdp.send('Input.imeSetComposition', {
+          text: finished,
+          selectionStart: finished.length,
+          selectionEnd: finished.length,
+        });
         await cdp.send('Input.insertText', { text: finished });
         assert.equal(await visible(page, 'login-username').inputValue(), expected);
       });
@@ -194,15 +221,26 @@ describe('the page before and without its script', () => {
       await page.keyboard.type('hunter22');
       await page.keyboard.press('ArrowLeft');
       await eye.tap();
-      assert.deepEqual([await pass.getAttribute('type'), await eye.getAttribute('aria-label')], ['text', 'Hide password']);
+      assert.deepEqual(
+        [await pass.getAttribute('type'), await eye.getAttribute('aria-label')],
+        ['text', 'Hide password'],
+      );
       assert.deepEqual((await fieldState(page))[1], { value: 'hunter22', type: 'text', focused: true, caret: [7, 7] });
       await page.waitForTimeout(1500);
       release();
       await appTakenOver(page);
       assert.equal(await pass.getAttribute('type'), 'text', 'still shown once the app is there');
       await eye.tap();
-      assert.deepEqual([await pass.getAttribute('type'), await eye.getAttribute('aria-label')], ['password', 'Show password']);
-      assert.deepEqual((await fieldState(page))[1], { value: 'hunter22', type: 'password', focused: true, caret: [7, 7] });
+      assert.deepEqual(
+        [await pass.getAttribute('type'), await eye.getAttribute('aria-label')],
+        ['password', 'Show password'],
+      );
+      assert.deepEqual((await fieldState(page))[1], {
+        value: 'hunter22',
+        type: 'password',
+        focused: true,
+        caret: [7, 7],
+      });
     });
   });
 
@@ -227,18 +265,25 @@ describe('the page before and without its script', () => {
       await page.evaluate(() => window.__twoFrames());
       const frames = await page.evaluate(() => window.__frames);
       await page.evaluate(() => window.__twoFrames());
-      assert.equal(await page.evaluate(() => window.__frames), frames, 'no animation frame asked for after the script failed');
+      assert.equal(
+        await page.evaluate(() => window.__frames),
+        frames,
+        'no animation frame asked for after the script failed',
+      );
       const pass = visible(page, 'login-password');
       await visible(page, 'login-username').tap();
       await page.keyboard.type('alice');
       await page.keyboard.press('Enter');
-      assert.equal(await pass.evaluate((el) => el === document.activeElement), true, 'the username\'s Enter moves on');
+      assert.equal(await pass.evaluate((el) => el === document.activeElement), true, "the username's Enter moves on");
       await page.keyboard.type('hunter22');
       for (const type of ['text', 'password']) {
         await visible(page, 'login-password-toggle').tap();
         assert.equal(await pass.getAttribute('type'), type);
       }
-      assert.deepEqual((await fieldState(page)).map((f) => f.value), ['alice', 'hunter22']);
+      assert.deepEqual(
+        (await fieldState(page)).map((f) => f.value),
+        ['alice', 'hunter22'],
+      );
       assert.equal(await page.evaluate(() => window.__appTakenOver), undefined);
     });
   });
@@ -260,8 +305,8 @@ describe('the page before and without its script', () => {
 describe('deployed', () => {
   // The build's policy: no 'unsafe-inline' for scripts or styles; with Trusted Types too.
   for (const [policy, server, plain, path, ready] of [
-    ['the build\'s Content Security Policy', 'strict', 'pretty', '/', 'login-notice'],
-    ['the build\'s Content Security Policy', 'strict', 'pretty', '/login', 'login-notice'],
+    ["the build's Content Security Policy", 'strict', 'pretty', '/', 'login-notice'],
+    ["the build's Content Security Policy", 'strict', 'pretty', '/login', 'login-notice'],
     ['it and Trusted Types', 'trusted-pretty', 'pretty', '/', 'login-notice'],
     ['it and Trusted Types', 'trusted-pretty', 'pretty', '/myApp', 'counter-value'],
     ['it and Trusted Types on a single-page host', 'trusted-spa', 'spa', '/login', 'login-notice'],
@@ -289,20 +334,26 @@ describe('deployed', () => {
   });
 
   for (const [how, arrive] of [
-    ['after a reload', async (page) => {
-      await page.goto(servers.pretty.url + '/myApp');
-      await appTakenOver(page);
-      const script = await holdAppScript(page);
-      await page.reload({ waitUntil: 'commit' });
-      return script;
-    }],
-    ['opened from the home page', async (page) => {
-      await page.goto(servers.pretty.url + '/');
-      await appTakenOver(page);
-      const script = await holdAppScript(page);
-      await page.goto(servers.pretty.url + '/myApp', { waitUntil: 'commit' });
-      return script;
-    }],
+    [
+      'after a reload',
+      async (page) => {
+        await page.goto(servers.pretty.url + '/myApp');
+        await appTakenOver(page);
+        const script = await holdAppScript(page);
+        await page.reload({ waitUntil: 'commit' });
+        return script;
+      },
+    ],
+    [
+      'opened from the home page',
+      async (page) => {
+        await page.goto(servers.pretty.url + '/');
+        await appTakenOver(page);
+        const script = await holdAppScript(page);
+        await page.goto(servers.pretty.url + '/myApp', { waitUntil: 'commit' });
+        return script;
+      },
+    ],
   ]) {
     it(`goes Back with the counter's back arrow before the app is there (${how}): to the home entry beneath, none added`, async () => {
       await withPage({}, async (page) => {
@@ -354,7 +405,9 @@ describe('deployed', () => {
         await page.goto('about:blank');
         // The first load's script never ran (it failed, or the user reloaded while it came).
         const { fail } = await openFrame(page, path, { ready });
-        const failed = page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes('/_expo/static/js/web/index-') });
+        const failed = page.waitForEvent('requestfailed', {
+          predicate: (r) => r.url().includes('/_expo/static/js/web/index-'),
+        });
         fail();
         await failed;
         await page.unrouteAll();
@@ -391,11 +444,17 @@ describe('deployed', () => {
           const { release } = await openFrame(page, path, { server: servers[host], ready });
           const drawn = page.locator('[data-testid="login-notice"], [data-testid="counter-value"]');
           assert.equal(await drawn.count(), screens, 'screens in the frame');
-          await page.evaluate(() => document.querySelectorAll('#root [data-testid]').forEach((el) => (el.__frame = true)));
+          await page.evaluate(() =>
+            document.querySelectorAll('#root [data-testid]').forEach((el) => (el.__frame = true)),
+          );
           release();
           await appTakenOver(page);
           await pageSettled(page);
-          assert.equal(await visible(page, ready).evaluate((el) => el.__frame), true, 'the frame was taken over, not drawn again');
+          assert.equal(
+            await visible(page, ready).evaluate((el) => el.__frame),
+            true,
+            'the frame was taken over, not drawn again',
+          );
           assert.equal(await drawn.count(), screens, 'screens once the app is there');
         });
       });

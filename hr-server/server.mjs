@@ -18,7 +18,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import selfsigned from 'selfsigned';
 
-export const { headerImagePath: HEADER_IMAGE_PATH } = JSON.parse(readFileSync(new URL('../config/constants.json', import.meta.url), 'utf8'));
+export const { headerImagePath: HEADER_IMAGE_PATH } = JSON.parse(
+  readFileSync(new URL('../config/constants.json', import.meta.url), 'utf8'),
+);
 export const MODES = ['ok', '404', '500', 'not-image', 'hang'];
 const HOST = '127.0.0.1';
 
@@ -97,7 +99,11 @@ export async function startStandIn({ httpsPort = 0, httpPort = 0, mode = 'ok' } 
     if (url.pathname === HEADER_IMAGE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       switch (current) {
         case 'ok':
-          res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': image.length, 'Cache-Control': 'no-store' });
+          res.writeHead(200, {
+            'Content-Type': 'image/png',
+            'Content-Length': image.length,
+            'Cache-Control': 'no-store',
+          });
           res.end(req.method === 'HEAD' ? undefined : image);
           return;
         case '404':
@@ -107,7 +113,9 @@ export async function startStandIn({ httpsPort = 0, httpPort = 0, mode = 'ok' } 
           res.writeHead(500, { 'Content-Type': 'text/plain' }).end('Internal Server Error');
           return;
         case 'not-image':
-          res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }).end('<html>this is not a picture</html>');
+          res
+            .writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' })
+            .end('<html>this is not a picture</html>');
           return;
         case 'hang':
           return; // never answers; the socket closes when the server does
@@ -122,7 +130,9 @@ export async function startStandIn({ httpsPort = 0, httpPort = 0, mode = 'ok' } 
       }
       const body = await readBody(req);
       res.writeHead(200, { 'Content-Type': 'application/json', ...cors });
-      res.end(JSON.stringify({ method: req.method, path: url.pathname, query: url.search, headers: req.headers, body }));
+      res.end(
+        JSON.stringify({ method: req.method, path: url.pathname, query: url.search, headers: req.headers, body }),
+      );
       return;
     }
 

@@ -15,13 +15,17 @@ const ANDROID = 'android.permission.';
 let dir;
 let output = '';
 
-const readXml = async (...parts) => parseStringPromise(await fs.promises.readFile(path.join(dir, 'android/app/src', ...parts), 'utf8'));
+const readXml = async (...parts) =>
+  parseStringPromise(await fs.promises.readFile(path.join(dir, 'android/app/src', ...parts), 'utf8'));
 const names = (nodes = []) => nodes.map((n) => n.$['android:name']).sort();
 
 beforeAll(async () => {
   // The project's files as git sees them (tracked and new, not ignored); prebuild edits package.json.
   dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'hrms-prebuild-'));
-  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' })
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  })
     .split('\0')
     .filter((f) => f && fs.existsSync(path.join(ROOT, f)));
   for (const f of files) {
@@ -29,13 +33,23 @@ beforeAll(async () => {
     await fs.promises.copyFile(path.join(ROOT, f), path.join(dir, f));
   }
   await fs.promises.symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', HRMS_SERVER_ORIGIN: 'https://hr.example.test' };
+  const env = {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    HRMS_SERVER_ORIGIN: 'https://hr.example.test',
+  };
   delete env.HRMS_DEV_SERVER;
-  const { stdout, stderr } = await promisify(execFile)('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: dir,
-    env,
-    timeout: 150_000,
-  });
+  const { stdout, stderr } = await promisify(execFile)(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: dir,
+      env,
+      timeout: 150_000,
+    },
+  );
   output = stdout + stderr;
 });
 

@@ -12,7 +12,8 @@
   // app routes what follows it, and its home page is the base itself.
   const base = me.dataset.base ?? '';
   const home = base || '/';
-  const appPath = (pathname) => (pathname === base || pathname.startsWith(`${base}/`) ? pathname.slice(base.length) : pathname);
+  const appPath = (pathname) =>
+    pathname === base || pathname.startsWith(`${base}/`) ? pathname.slice(base.length) : pathname;
   const isHome = (pathname) => appPath(pathname).replace(/^\/+/, '') === '';
 
   // The frame for this path, as the app routes it: extra slashes and escapes
@@ -87,16 +88,27 @@
       window.name = '';
     }
     const type = performance.getEntriesByType('navigation')[0]?.type;
-    const valid = note && typeof note.length === 'number' && typeof note.path === 'string' && typeof note.home === 'boolean' && typeof note.homeBeneath === 'boolean';
+    const valid =
+      note &&
+      typeof note.length === 'number' &&
+      typeof note.path === 'string' &&
+      typeof note.home === 'boolean' &&
+      typeof note.homeBeneath === 'boolean';
     if (valid && type === 'navigate' && history.length === note.length + 1) window.__homeBeneath = note.home;
-    else if (valid && (type === 'navigate' || type === 'reload') && history.length === note.length && note.path === location.pathname) {
+    else if (
+      valid &&
+      (type === 'navigate' || type === 'reload') &&
+      history.length === note.length &&
+      note.path === location.pathname
+    ) {
       window.__homeBeneath = note.homeBeneath;
     }
     window.addEventListener('pagehide', () => {
       if (!ours()) return;
       const atHome = isHome(location.pathname);
       const homeBeneath = !atHome && (history.state?.id !== undefined || window.__homeBeneath === true);
-      window.name = NOTE + JSON.stringify({ length: history.length, path: location.pathname, home: atHome, homeBeneath });
+      window.name =
+        NOTE + JSON.stringify({ length: history.length, path: location.pathname, home: atHome, homeBeneath });
     });
   }
 
@@ -130,7 +142,11 @@
       if (!(field instanceof HTMLInputElement)) return;
       const glyph = control.querySelector('[dir]');
       const { frameType: type, frameLabel: label, frameGlyph: text } = control.dataset;
-      Object.assign(control.dataset, { frameType: field.type, frameLabel: control.getAttribute('aria-label'), frameGlyph: glyph?.textContent ?? '' });
+      Object.assign(control.dataset, {
+        frameType: field.type,
+        frameLabel: control.getAttribute('aria-label'),
+        frameGlyph: glyph?.textContent ?? '',
+      });
       setInputType(field, type);
       control.setAttribute('aria-label', label);
       if (glyph) glyph.textContent = text;

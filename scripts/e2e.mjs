@@ -40,7 +40,14 @@ if (files.length === 0) throw new Error(`no e2e/*.test.mjs matches "${process.ar
 // A test that hangs fails instead of holding the run.
 const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-timeout=300000', ...files], {
   stdio: 'inherit',
-  env: { ...process.env, E2E_APP_URL: web.url, E2E_HR_ORIGIN: hr.httpsOrigin, E2E_HR_CONTROL: hr.httpOrigin, E2E_DIST: dist, E2E_BUILD_LOG: buildLog },
+  env: {
+    ...process.env,
+    E2E_APP_URL: web.url,
+    E2E_HR_ORIGIN: hr.httpsOrigin,
+    E2E_HR_CONTROL: hr.httpOrigin,
+    E2E_DIST: dist,
+    E2E_BUILD_LOG: buildLog,
+  },
 });
 child.on('exit', (code) => {
   hr.close();

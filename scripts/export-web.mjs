@@ -26,5 +26,7 @@ try {
   console.error(e.message);
   process.exit(1);
 }
-console.log(`web build in ${out}/ (${Object.values(PRERENDERED).join(', ')} pre-rendered)${base ? `, to be served under ${base}/` : ''}`);
+console.log(
+  `web build in ${out}/ (${Object.values(PRERENDERED).join(', ')} pre-rendered)${base ? `, to be served under ${base}/` : ''}`,
+);
 console.log(`Content-Security-Policy it meets (README, Web build): ${contentSecurityPolicy(origin)}`);

@@ -27,7 +27,7 @@ function background(w, h) {
   let towers = '';
   let x = -10;
   let seed = 7;
-  const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   while (x < w) {
     const tw = 40 + rand() * 70;
     const th = h * (0.12 + rand() * 0.22);
@@ -101,11 +101,18 @@ function emblem(size, { plate = true, scale = 1, mono = false } = {}) {
 await write(emblem(1024), 'assets/images/icon.png', { colours: 32 });
 // Android masks adaptive icons to the middle two thirds: keep the emblem inside.
 await write(emblem(1024, { plate: false, scale: 0.62 }), 'assets/images/adaptive-icon.png', { colours: 32 });
-await write(emblem(1024, { plate: false, scale: 0.62, mono: true }), 'assets/images/monochrome-icon.png', { colours: 32 });
+await write(emblem(1024, { plate: false, scale: 0.62, mono: true }), 'assets/images/monochrome-icon.png', {
+  colours: 32,
+});
 await write(emblem(512, { plate: false }), 'assets/images/splash-icon.png', { colours: 32 });
 await write(emblem(192), 'public/icons/icon-192.png', { colours: 32 });
 await write(emblem(512), 'public/icons/icon-512.png', { colours: 32 });
-await write(`<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"><rect width="512" height="512" fill="${themeColor}"/>${emblem(512, { plate: false, scale: 0.7 }).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</svg>`, 'public/icons/maskable-512.png', { colours: 32 });
+await write(
+  `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"><rect ` +
+    `width="512" height="512" fill="${themeColor}"/>${emblem(512, { plate: false, scale: 0.7 }).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</svg>`,
+  'public/icons/maskable-512.png',
+  { colours: 32 },
+);
 await write(emblem(48), 'public/favicon.png', { colours: 32 });
 await write(background(720, 1600), 'assets/images/Tavrelobglogin.png', { colours: 96 });
 await write(header(400, 740), 'hr-server/public/hrms_api.png', { colours: 32 });

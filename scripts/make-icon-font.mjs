@@ -17,7 +17,9 @@ for (const { file, source, icons, map } of FONTS) {
   const unknown = icons.filter((n) => !(n in glyphs));
   if (unknown.length) throw new Error(`${file}: not Material Icons names: ${unknown.join(', ')}`);
   const codes = Object.fromEntries(icons.map((n) => [n, glyphs[n]]));
-  const text = Object.values(codes).map((c) => String.fromCodePoint(c)).join('');
+  const text = Object.values(codes)
+    .map((c) => String.fromCodePoint(c))
+    .join('');
   const subset = await subsetFont(readFileSync(require.resolve(source)), text, { targetFormat: 'sfnt' });
   writeFileSync(`assets/fonts/${file}`, subset);
   writeFileSync(map, JSON.stringify(codes, null, 2) + '\n');

@@ -15,7 +15,14 @@ import { startStaticServer } from './lib/staticServer.mjs';
 
 /** Paths drawn ahead, and the file each one is served from: the home page and each route of src/routes.json with a page. */
 const ROUTES = JSON.parse(readFileSync(new URL('../src/routes.json', import.meta.url), 'utf8'));
-export const PRERENDERED = { '/': 'index.html', ...Object.fromEntries(Object.values(ROUTES).filter((r) => r.page).map((r) => [`/${r.path}`, r.page])) };
+export const PRERENDERED = {
+  '/': 'index.html',
+  ...Object.fromEntries(
+    Object.values(ROUTES)
+      .filter((r) => r.page)
+      .map((r) => [`/${r.path}`, r.page]),
+  ),
+};
 
 const SETTLE_MS = 1000;
 // Two windows, with and without system bars, of lengths unlikely to equal any the app draws.
@@ -41,7 +48,8 @@ export function captureFirstCommit() {
   const rules = (id) => {
     const sheet = document.getElementById(id)?.sheet;
     if (!sheet) return '';
-    const texts = sheet.written?.length === sheet.cssRules.length ? sheet.written : [...sheet.cssRules].map((r) => r.cssText);
+    const texts =
+      sheet.written?.length === sheet.cssRules.length ? sheet.written : [...sheet.cssRules].map((r) => r.cssText);
     return texts.join('\n');
   };
   const hook = {
@@ -79,42 +87,63 @@ export function captureFirstCommit() {
     };
     const frame = window.__firstCommit.cloneNode(true);
     [...frame.children].forEach((c, i) => merge(c, live.children[i]));
-    return { html: frame.innerHTML, css: rules('react-native-stylesheet'), fonts: rules('expo-generated-fonts'), unmatched };
+    return {
+      html: frame.innerHTML,
+      css: rules('react-native-stylesheet'),
+      fonts: rules('expo-generated-fonts'),
+      unmatched,
+    };
   };
 }
 
 export async function capture(browser, url, { width, height, insets }) {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
     const images = new Set();
     // Other origins (the HR server) are not asked: the frame is drawn before any image loads.
-    await page.route((u) => !u.href.startsWith(new URL(url).origin + '/'), (route) => {
-      if (route.request().resourceType() === 'image') images.add(route.request().url());
-      return route.abort();
-    });
+    await page.route(
+      (u) => !u.href.startsWith(new URL(url).origin + '/'),
+      (route) => {
+        if (route.request().resourceType() === 'image') images.add(route.request().url());
+        return route.abort();
+      },
+    );
     await page.addInitScript(captureFirstCommit);
     // What the page could not load from the build is why it draws nothing: say so at once.
     const unloaded = new Promise((resolve, reject) => {
-      const fail = (what, why) => new URL(what).origin === new URL(url).origin && reject(new Error(`${url}: ${what} could not be loaded (${why})`));
+      const fail = (what, why) =>
+        new URL(what).origin === new URL(url).origin &&
+        reject(new Error(`${url}: ${what} could not be loaded (${why})`));
       page.on('response', (res) => res.status() >= 400 && fail(res.url(), `HTTP ${res.status()}`));
       page.on('requestfailed', (req) => fail(req.url(), req.failure()?.errorText));
     });
     await Promise.race([
       unloaded,
       page.goto(url).then(() =>
-        page.waitForFunction(() => window.__firstCommit, null, { timeout: 60_000 }).catch(() => {
-          throw new Error(`${url}: the app drew nothing within a minute`);
-        }),
+        page
+          .waitForFunction(() => window.__firstCommit, null, { timeout: 60_000 })
+          .catch(() => {
+            throw new Error(`${url}: the app drew nothing within a minute`);
+          }),
       ),
     ]);
     // Settled: fonts in, effects and their redraws done.
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(SETTLE_MS);
     const { unmatched, ...frame } = await page.evaluate(() => window.__frame());
-    if (unmatched.length) throw new Error(`${url}: the settled screen's elements differ from the first render's at ${unmatched.join(', ')}`);
+    if (unmatched.length)
+      throw new Error(
+        `${url}: the settled screen's elements differ from the first render's at ${unmatched.join(', ')}`,
+      );
     return { ...frame, images: [...images] };
   } finally {
     await context.close();
@@ -136,7 +165,11 @@ export function windowIndependent(a, b, [wa, wb]) {
     ['100vh', wa.height, wb.height],
     ...Object.keys(wb.insets).map((side) => [`env(safe-area-inset-${side})`, wa.insets[side], wb.insets[side]]),
   ];
-  const where = (i) => ta.slice(Math.max(0, i - 3), i + 2).join('').slice(-160);
+  const where = (i) =>
+    ta
+      .slice(Math.max(0, i - 3), i + 2)
+      .join('')
+      .slice(-160);
   if (ta.length !== tb.length) throw new Error('the first frame differs between windows (structure)');
   return ta
     .map((t, i) => {
@@ -145,7 +178,9 @@ export function windowIndependent(a, b, [wa, wb]) {
       // Left and right bars are as wide as each other: a side's own inset first.
       const property = /([a-z-]+):[^:;]*$/.exec(ta[i - 1])?.[1] ?? '';
       const fits = quantities.filter(([, qa, qb]) => qb - qa === y - x);
-      const q = fits.find(([unit]) => ['left', 'right'].some((side) => unit.includes(side) && property.includes(side))) ?? fits[0];
+      const q =
+        fits.find(([unit]) => ['left', 'right'].some((side) => unit.includes(side) && property.includes(side))) ??
+        fits[0];
       if (!q) throw new Error(`the first frame differs between windows: "${t}" / "${tb[i]}" in ...${where(i)}`);
       const rest = x - q[1];
       return rest === 0 ? q[0] : `calc(${q[0]} ${rest < 0 ? '-' : '+'} ${Math.abs(rest)}px)`;
@@ -159,12 +194,21 @@ const QUANTITY = String.raw`(100vw|100vh|env\(safe-area-inset-(?:top|right|botto
 export function filledIn(html, { width, height, insets }) {
   const value = (q) => (q === '100vw' ? width : q === '100vh' ? height : insets[/inset-(\w+)/.exec(q)[1]]);
   return html
-    .replace(new RegExp(String.raw`calc\(${QUANTITY} ([+-]) (\d*\.?\d+)px\)`, 'g'), (_, q, sign, n) => `${value(q) + (sign === '-' ? -n : +n)}px`)
+    .replace(
+      new RegExp(String.raw`calc\(${QUANTITY} ([+-]) (\d*\.?\d+)px\)`, 'g'),
+      (_, q, sign, n) => `${value(q) + (sign === '-' ? -n : +n)}px`,
+    )
     .replace(new RegExp(QUANTITY, 'g'), (q) => `${value(q)}px`);
 }
 
 const attr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-const unattr = (s) => s.replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&nbsp;/g, '\u00a0').replace(/&amp;/g, '&');
+const unattr = (s) =>
+  s
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&nbsp;/g, '\u00a0')
+    .replace(/&amp;/g, '&');
 
 // Where the page's own script goes in the export (public/frame-boot.js), named for its content.
 const BOOT = { from: 'frame-boot.js', dir: '_expo/static/js/web' };
@@ -260,10 +304,15 @@ export function pageFor(template, path, frames, { boot, base, sheets }) {
   html = replaceOnce(
     html,
     '<meta charset="utf-8" />',
-    `<meta charset="utf-8" />\n    <link rel="stylesheet" id="react-native-stylesheet" href="${attr(sheets.reactNative)}" />`,
+    `<meta charset="utf-8" />\n    <link rel="stylesheet" id="react-native-stylesheet" ` +
+      `href="${attr(sheets.reactNative)}" />`,
   );
   html = replaceOnce(html, '</head>', `    ${head}\n  </head>`);
-  html = replaceOnce(html, '<div id="root"></div>', `<div id="root" data-frame="${attr(path)}">${frame.html}</div>${others.join('')}`);
+  html = replaceOnce(
+    html,
+    '<div id="root"></div>',
+    `<div id="root" data-frame="${attr(path)}">${frame.html}</div>${others.join('')}`,
+  );
   return html;
 }
 
@@ -281,7 +330,8 @@ export function oneStyleSheet(frames) {
     return i === inner.length;
   };
   for (const f of frames) {
-    if (f.fonts !== widest.fonts || !within(rules(f.css), rules(widest.css))) throw new Error('the screens\' styles differ: one page cannot hold every frame');
+    if (f.fonts !== widest.fonts || !within(rules(f.css), rules(widest.css)))
+      throw new Error("the screens' styles differ: one page cannot hold every frame");
   }
   return { css: widest.css, fonts: widest.fonts };
 }
@@ -315,7 +365,10 @@ export async function prerender(dir, { base = '' } = {}) {
       const expected = filledIn(frame.html, CHECK_WINDOW);
       if (expected !== c.html) {
         const at = [...expected].findIndex((ch, i) => ch !== c.html[i]);
-        throw new Error(`${path}: the frame made for every window is wrong at ${CHECK_WINDOW.width} x ${CHECK_WINDOW.height}: ...${c.html.slice(Math.max(0, at - 120), at + 40)}`);
+        throw new Error(
+          `${path}: the frame made for every window is wrong at ${CHECK_WINDOW.width} ` +
+            `x ${CHECK_WINDOW.height}: ...${c.html.slice(Math.max(0, at - 120), at + 40)}`,
+        );
       }
       frames[path] = frame;
     }
@@ -340,7 +393,12 @@ export async function prerender(dir, { base = '' } = {}) {
     frame: named(CSS_DIR, 'frame', 'css', [page.css, styles.fonts, styled.css].join('\n')),
   };
   for (const [path, file] of Object.entries(PRERENDERED)) {
-    const html = pageFor(page.html, path, { ...styled.frames, [path]: { ...styled.frames[path], ...styles } }, { boot, base, sheets });
+    const html = pageFor(
+      page.html,
+      path,
+      { ...styled.frames, [path]: { ...styled.frames[path], ...styles } },
+      { boot, base, sheets },
+    );
     checkNoInlineStyle(html, file);
     writeFileSync(join(dir, file), html);
   }

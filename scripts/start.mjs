@@ -18,7 +18,12 @@ function fail(message) {
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', HRMS_DEV_SERVER: '1' };
 // As expo start reads it: the environment, else its .env files (development mode).
-env.HRMS_SERVER_ORIGIN ||= exportSetting(ORIGIN_VAR, { ...env, HRMS_SERVER_ORIGIN: undefined }, process.cwd(), 'development').value;
+env.HRMS_SERVER_ORIGIN ||= exportSetting(
+  ORIGIN_VAR,
+  { ...env, HRMS_SERVER_ORIGIN: undefined },
+  process.cwd(),
+  'development',
+).value;
 let standIn;
 if (!env.HRMS_SERVER_ORIGIN) {
   let port;
@@ -28,7 +33,10 @@ if (!env.HRMS_SERVER_ORIGIN) {
   } catch (e) {
     if (e instanceof RangeError) fail(e.message);
     if (e?.code === 'EADDRINUSE') {
-      fail(`Stand-in HR server: port ${port} on 127.0.0.1 is in use. Pick another with HRMS_STAND_IN_PORT=<port> (0 takes a free one).`);
+      fail(
+        `Stand-in HR server: port ${port} on 127.0.0.1 is in use. Pick another ` +
+          `with HRMS_STAND_IN_PORT=<port> (0 takes a free one).`,
+      );
     }
     throw e;
   }

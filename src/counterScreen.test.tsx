@@ -7,7 +7,8 @@ import { navigationRef } from './navigation';
 import { screenMargin } from './tokens.json';
 
 /** The counts of every counter screen on the stack, bottom first. */
-const counts = () => screen.getAllByTestId('counter-value', { includeHiddenElements: true }).map((n) => n.props.children);
+const counts = () =>
+  screen.getAllByTestId('counter-value', { includeHiddenElements: true }).map((n) => n.props.children);
 const press = (times: number, index = -1) => {
   for (let i = 0; i < times; i++) fireEvent.press(screen.getAllByTestId('counter-increment').at(index)!);
 };
@@ -61,7 +62,11 @@ describe('counter screen on an edge-to-edge phone', () => {
     const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
     // Paper's header pads itself by the status bar.
     expect(flat('counter-appbar-root-layer')).toMatchObject({ paddingTop: 48 });
-    expect(flat('counter-fab-area')).toMatchObject({ position: 'absolute', right: screenMargin, bottom: screenMargin + 48 });
+    expect(flat('counter-fab-area')).toMatchObject({
+      position: 'absolute',
+      right: screenMargin,
+      bottom: screenMargin + 48,
+    });
   });
 
   it('announces each new count and centres the text between margins', async () => {
@@ -70,7 +75,9 @@ describe('counter screen on an edge-to-edge phone', () => {
     expect(screen.getByTestId('counter-value')).toHaveProp('accessibilityLiveRegion', 'polite');
     const line = screen.getByText('You have pushed the button this many times:');
     expect(StyleSheet.flatten(line.props.style)).toMatchObject({ textAlign: 'center' });
-    expect(StyleSheet.flatten(screen.getByTestId('counter-body').props.style)).toMatchObject({ paddingHorizontal: screenMargin });
+    expect(StyleSheet.flatten(screen.getByTestId('counter-body').props.style)).toMatchObject({
+      paddingHorizontal: screenMargin,
+    });
   });
 });
 
@@ -91,9 +98,9 @@ describe('the button and its tooltip', () => {
   it('names the button on a long press without counting it, above it and inside the window', async () => {
     // Where Android measures the button: 16 dp from the trailing edge and above the navigation bar.
     const fabBox = { pageX: 750 - screenMargin - 56, pageY: 1334 - 48 - screenMargin - 56, width: 56, height: 56 };
-    jest.spyOn(View.prototype, 'measure').mockImplementation((callback) =>
-      callback(0, 0, fabBox.width, fabBox.height, fabBox.pageX, fabBox.pageY),
-    );
+    jest
+      .spyOn(View.prototype, 'measure')
+      .mockImplementation((callback) => callback(0, 0, fabBox.width, fabBox.height, fabBox.pageX, fabBox.pageY));
     await renderApp();
     await push();
     const fab = screen.getByTestId('counter-increment');
@@ -103,7 +110,10 @@ describe('the button and its tooltip', () => {
     // Measured unseen, then placed: centred below would leave the window.
     expect(StyleSheet.flatten(tip.props.style)).toMatchObject({ opacity: 0 });
     fireEvent(tip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 32 } } });
-    expect(StyleSheet.flatten(tip.props.style)).toMatchObject({ left: fabBox.pageX + 56 - 120, top: fabBox.pageY - 32 });
+    expect(StyleSheet.flatten(tip.props.style)).toMatchObject({
+      left: fabBox.pageX + 56 - 120,
+      top: fabBox.pageY - 32,
+    });
     expect(StyleSheet.flatten(tip.props.style).opacity).toBeUndefined();
 
     fireEvent(fab, 'pressOut');

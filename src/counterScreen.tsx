@@ -23,7 +23,13 @@ export function MyHomePage({ title }: MyHomePageProps) {
   // The screen on top at start takes over the count of a page drawn ahead.
   const onTop = useContext(OnTopAtStart);
   return (
-    <_MyHomePageState title={title} theme={theme} insets={insets} onBack={navigation.canGoBack() ? goBack : undefined} onTop={onTop} />
+    <_MyHomePageState
+      title={title}
+      theme={theme}
+      insets={insets}
+      onBack={navigation.canGoBack() ? goBack : undefined}
+      onTop={onTop}
+    />
   );
 }
 
@@ -65,7 +71,10 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
             {String(this.state.counter)}
           </Text>
         </View>
-        <View testID="counter-fab-area" style={[styles.fab, { right: screenMargin + insets.right, bottom: screenMargin + insets.bottom }]}>
+        <View
+          testID="counter-fab-area"
+          style={[styles.fab, { right: screenMargin + insets.right, bottom: screenMargin + insets.bottom }]}
+        >
           <Tooltip title="Increment">
             <FAB
               testID="counter-increment"

@@ -6,7 +6,12 @@ import { MyApp } from './main';
 import { navigationRef } from './navigation';
 
 /** A rendered element, as the test renderer gives it. */
-type Node = { type: unknown; props: Record<string, never>; parent: Node | null; findAll(match: (n: Node) => boolean): Node[] };
+type Node = {
+  type: unknown;
+  props: Record<string, never>;
+  parent: Node | null;
+  findAll(match: (n: Node) => boolean): Node[];
+};
 
 // Android's largest font size: text at twice its size.
 const FONT_SCALE = 2;
@@ -29,9 +34,11 @@ function tooShort(root: Node): Box[] {
       if (typeof node.type !== 'string') continue;
       const s: ViewStyle = StyleSheet.flatten(node.props.style) ?? {};
       const pad = (side: unknown) => (typeof side === 'number' ? side : 0);
-      needs += pad(s.paddingTop ?? s.paddingVertical ?? s.padding) + pad(s.paddingBottom ?? s.paddingVertical ?? s.padding);
+      needs +=
+        pad(s.paddingTop ?? s.paddingVertical ?? s.padding) + pad(s.paddingBottom ?? s.paddingVertical ?? s.padding);
       for (const height of [s.height, s.maxHeight]) {
-        if (typeof height === 'number' && height < needs) found.push({ testID: node.props.testID, type: node.type, height, needs });
+        if (typeof height === 'number' && height < needs)
+          found.push({ testID: node.props.testID, type: node.type, height, needs });
       }
     }
   }

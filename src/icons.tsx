@@ -56,4 +56,5 @@ export const iconSettings: Settings = {
 };
 
 /** The character an icon font draws for an icon. */
-export const iconGlyph = (name: IconName): string => String.fromCodePoint(isRound(name) ? roundGlyphs[name] : glyphs[name]);
+export const iconGlyph = (name: IconName): string =>
+  String.fromCodePoint(isRound(name) ? roundGlyphs[name] : glyphs[name]);

@@ -46,10 +46,19 @@ describe('a large screen in landscape (Android)', () => {
 
   it('login: artwork over the whole window, the column between the bars, the panel centred and at most 560 wide', async () => {
     await renderApp();
-    expect(style('login-background')).toMatchObject({ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' });
+    expect(style('login-background')).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: '100%',
+    });
     expect(style('login-body')).toMatchObject({ marginTop: 32, marginBottom: 48, marginLeft: 0, marginRight: 0 });
     const column = within(screen.getByTestId('login-body')).getByTestId('login-scroll');
-    expect(StyleSheet.flatten(column.props.contentContainerStyle)).toMatchObject({ alignItems: 'center', paddingHorizontal: screenMargin });
+    expect(StyleSheet.flatten(column.props.contentContainerStyle)).toMatchObject({
+      alignItems: 'center',
+      paddingHorizontal: screenMargin,
+    });
     expect(style('login-panel')).toMatchObject({ width: '100%', maxWidth: login.panel.maxWidth });
   });
 
@@ -57,7 +66,11 @@ describe('a large screen in landscape (Android)', () => {
     await renderApp();
     await act(async () => navigationRef.dispatch(StackActions.push('/myApp')));
     expect(style('counter-appbar-root-layer')).toMatchObject({ paddingTop: 32 });
-    expect(style('counter-fab-area')).toMatchObject({ position: 'absolute', right: screenMargin, bottom: screenMargin + 48 });
+    expect(style('counter-fab-area')).toMatchObject({
+      position: 'absolute',
+      right: screenMargin,
+      bottom: screenMargin + 48,
+    });
     expect(style('counter-body')).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
   });
 });

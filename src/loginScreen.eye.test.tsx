@@ -47,16 +47,30 @@ describe('a tap on the eye', () => {
       const before = parts(view.UNSAFE_root);
       commits.length = 0;
       fireEvent.press(screen.getByTestId('login-password-toggle'));
-      const redrawn = [...parts(view.UNSAFE_root)].filter(([p, [props, state]]) => {
-        const was = before.get(p);
-        return !was || was[0] !== props || was[1] !== state;
-      }).map(([p]) => p);
+      const redrawn = [...parts(view.UNSAFE_root)]
+        .filter(([p, [props, state]]) => {
+          const was = before.get(p);
+          return !was || was[0] !== props || was[1] !== state;
+        })
+        .map(([p]) => p);
 
       expect(commits.map(([, phase]) => phase)).toEqual(['update']);
       expect(redrawn.length).toBeGreaterThan(0);
-      expect(redrawn.filter((p) => !within(p, passwordField)).map((p) => p.props.testID ?? (p.type as { name?: string }).name)).toEqual([]);
+      expect(
+        redrawn
+          .filter((p) => !within(p, passwordField))
+          .map((p) => p.props.testID ?? (p.type as { name?: string }).name),
+      ).toEqual([]);
       for (const id of ['login-password', 'login-password-toggle']) expect(ids(redrawn)).toContain(id);
-      for (const id of ['login-username', 'login-background', 'login-header-image', 'login-notice', 'login-panel', 'login-scroll', 'login-body']) {
+      for (const id of [
+        'login-username',
+        'login-background',
+        'login-header-image',
+        'login-notice',
+        'login-panel',
+        'login-scroll',
+        'login-body',
+      ]) {
         expect([shown, ids(redrawn).has(id)]).toEqual([shown, false]);
       }
     }

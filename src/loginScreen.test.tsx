@@ -122,7 +122,13 @@ describe('login screen', () => {
 
   it('draws the artwork behind the system bars and the content between them', () => {
     renderLogin();
-    expect(style('login-background')).toMatchObject({ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' });
+    expect(style('login-background')).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: '100%',
+    });
     expect(within(screen.getByTestId('login-body')).queryByTestId('login-background')).toBeNull();
     expect(style('login-body')).toMatchObject({ marginTop: 48, marginBottom: 48 });
     expect(within(screen.getByTestId('login-body')).getByTestId('login-scroll')).toBeOnTheScreen();

@@ -240,7 +240,10 @@ export class _LoginPageState extends Component<Props, State> {
   // Development only: one line for a header image that did not load (an
   // unreachable or wrong HR server); a release build says nothing.
   private _onHeaderError = (e: NativeSyntheticEvent<ImageErrorEventData>) => {
-    console.warn(`Header image ${settings.serverOrigin + HEADER_IMAGE_PATH} did not load: ${e.nativeEvent?.error ?? 'no reason given'}`);
+    console.warn(
+      `Header image ${settings.serverOrigin + HEADER_IMAGE_PATH} did not load: ` +
+        `${e.nativeEvent?.error ?? 'no reason given'}`,
+    );
   };
 
   private _header() {
@@ -306,13 +309,27 @@ export class _LoginPageState extends Component<Props, State> {
                   enabled={this.state.keyboardShown}
                   style={[
                     styles.page,
-                    { marginTop: insets.top, marginBottom: insets.bottom, marginLeft: insets.left, marginRight: insets.right },
+                    {
+                      marginTop: insets.top,
+                      marginBottom: insets.bottom,
+                      marginLeft: insets.left,
+                      marginRight: insets.right,
+                    },
                   ]}
                 >
-                  <ScrollView testID="login-scroll" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+                  <ScrollView
+                    testID="login-scroll"
+                    keyboardShouldPersistTaps="handled"
+                    contentContainerStyle={styles.column}
+                  >
                     {this._header()}
                     <View style={styles.gap} />
-                    <View testID="login-notice" style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+                    <View
+                      testID="login-notice"
+                      style={styles.notice}
+                      accessibilityRole="alert"
+                      accessibilityLiveRegion="polite"
+                    >
                       <Text style={styles.noticeText}>Under Maintenance</Text>
                     </View>
                     <View style={styles.gap} />

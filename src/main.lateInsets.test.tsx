@@ -34,11 +34,17 @@ describe('start before Android knows the system bars', () => {
 
     await act(async () => {
       fireEvent(screen.root, 'insetsChange', {
-        nativeEvent: { insets: { top: 48, right: 0, bottom: 48, left: 0 }, frame: { x: 0, y: 0, width: 750, height: 1334 } },
+        nativeEvent: {
+          insets: { top: 48, right: 0, bottom: 48, left: 0 },
+          frame: { x: 0, y: 0, width: 750, height: 1334 },
+        },
       });
     });
     expect(await screen.findByText('Under Maintenance')).toBeOnTheScreen();
     expect(hide).toHaveBeenCalledTimes(1);
-    expect(StyleSheet.flatten(screen.getByTestId('login-body').props.style)).toMatchObject({ marginTop: 48, marginBottom: 48 });
+    expect(StyleSheet.flatten(screen.getByTestId('login-body').props.style)).toMatchObject({
+      marginTop: 48,
+      marginBottom: 48,
+    });
   });
 });

@@ -13,7 +13,10 @@ import { main } from './startApp';
 import { appTheme } from './theme';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('expo-splash-screen', () => ({ ...jest.requireActual('expo-splash-screen'), preventAutoHideAsync: jest.fn(async () => true) }));
+jest.mock('expo-splash-screen', () => ({
+  ...jest.requireActual('expo-splash-screen'),
+  preventAutoHideAsync: jest.fn(async () => true),
+}));
 
 async function renderApp() {
   render(<MyApp />);
@@ -59,7 +62,9 @@ describe('start-up', () => {
 
   it('pins left-to-right layout and keeps the splash before the app renders', () => {
     const calls: string[] = [];
-    const allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation((allow) => calls.push(`allowRTL(${allow})`));
+    const allowRTL = jest
+      .spyOn(I18nManager, 'allowRTL')
+      .mockImplementation((allow) => calls.push(`allowRTL(${allow})`));
     (SplashScreen.preventAutoHideAsync as jest.Mock).mockImplementationOnce(async () => calls.push('keep splash'));
     const register = jest.requireMock('expo').registerRootComponent as jest.Mock;
     register.mockImplementationOnce(() => calls.push('render'));
@@ -92,7 +97,9 @@ describe('route table', () => {
     await renderApp();
     fireEvent.changeText(screen.getByTestId('login-username'), 'alice');
     fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
-    fireEvent(screen.getByTestId('login-username'), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 3 } } });
+    fireEvent(screen.getByTestId('login-username'), 'selectionChange', {
+      nativeEvent: { selection: { start: 1, end: 3 } },
+    });
     const home = loginStates()[0]!;
 
     for (let i = 0; i < 2; i++) await act(async () => navigationRef.dispatch(StackActions.push('/login')));

@@ -9,7 +9,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MyHomePage } from './counterScreen';
 import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
-import { APP_TITLE, HOME_ROUTE, linking, navigationRef, ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation';
+import {
+  APP_TITLE,
+  HOME_ROUTE,
+  linking,
+  navigationRef,
+  ROUTE_NAMES,
+  type RootStackParamList,
+  type RouteName,
+} from './navigation';
 import { isWeb } from './platform';
 import { OnTopAtStart, takeOverFrame, takeOverHistory } from './preRenderedFrame';
 import { startMetrics } from './shellPlatform';
@@ -46,7 +54,6 @@ function NavigationBarIcons({ icons }: { icons: 'light' | 'dark' }) {
   useFocusEffect(useCallback(() => (isWeb ? undefined : NavigationBar.setStyle(icons)), [icons]));
   return null;
 }
-
 
 const hideSplash = () => SplashScreen.hide();
 

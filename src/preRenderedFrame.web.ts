@@ -13,7 +13,9 @@ type Caret = [number, number, 'forward' | 'backward' | 'none'];
 const takenOver = () => (window as { __appTakenOver?: number }).__appTakenOver !== undefined;
 
 const testIDOf = (target: EventTarget | null) =>
-  target instanceof Element ? (target.closest('#root [data-testid]')?.getAttribute('data-testid') ?? undefined) : undefined;
+  target instanceof Element
+    ? (target.closest('#root [data-testid]')?.getAttribute('data-testid') ?? undefined)
+    : undefined;
 
 // What has focus in the frame, by testID: an element drawn anew gets it back.
 // A focused element that is removed is blurred while still in the page, so a
@@ -40,7 +42,8 @@ function onTop(testID: string): Element | undefined {
 }
 
 // A one-line field is an <input>, a multiline one a <textarea>.
-const isTextField = (el: unknown): el is HTMLInputElement | HTMLTextAreaElement => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+const isTextField = (el: unknown): el is HTMLInputElement | HTMLTextAreaElement =>
+  el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 
 export function frameField(testID: string): FrameField | undefined {
   const el = takenOver() ? undefined : onTop(testID);

@@ -12,10 +12,7 @@ export type ResponsiveInfo = {
 };
 
 /** The range whose bounds hold `width`; a width between two ranges gets none. */
-export function breakpointFor(
-  breakpoints: readonly Breakpoint[],
-  width: number,
-): Breakpoint | undefined {
+export function breakpointFor(breakpoints: readonly Breakpoint[], width: number): Breakpoint | undefined {
   return breakpoints.find((b) => width >= b.start && width <= b.end);
 }
 

@@ -14,7 +14,8 @@ const nativeNavigationBar = jest.requireActual<{ default: { setStyle: jest.Mock 
 // What Android is asked for. The status bar: react-native-screens applies the
 // top screen's statusBarStyle (ScreenWindowTraits.setStyle). The navigation
 // bar: the last style expo-navigation-bar sent to its native module.
-const statusBarIcons = () => screen.root.findAll((n: { type: unknown }) => n.type === 'RNSScreen').at(-1)?.props.statusBarStyle;
+const statusBarIcons = () =>
+  screen.root.findAll((n: { type: unknown }) => n.type === 'RNSScreen').at(-1)?.props.statusBarStyle;
 const navigationBarIcons = () => nativeNavigationBar.setStyle.mock.lastCall?.[0];
 // Android's Back key, as React Native's BackHandler receives it.
 const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');

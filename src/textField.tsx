@@ -1,5 +1,9 @@
 import { Component, type ComponentProps, type ContextType } from 'react';
-import { TextInput as NativeTextInput, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
+import {
+  TextInput as NativeTextInput,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { enterInFrame } from './frameActions';
@@ -46,7 +50,8 @@ export class TextField extends Component<Props> {
     // Only what differs from the owner's start, so an untouched page costs no redraw.
     const { value, defaultValue, onChangeText, onSelectionChange } = this.props;
     if (field.text !== (value ?? defaultValue ?? '')) onChangeText?.(field.text);
-    if (field.selection.start !== 0 || field.selection.end !== 0) onSelectionChange?.({ nativeEvent: { selection: field.selection } } as SelectionEvent);
+    if (field.selection.start !== 0 || field.selection.end !== 0)
+      onSelectionChange?.({ nativeEvent: { selection: field.selection } } as SelectionEvent);
   }
 
   override getSnapshotBeforeUpdate(prev: Props): SavedSelection {
@@ -62,7 +67,11 @@ export class TextField extends Component<Props> {
       {...props}
       // What the keyboard's action does before the app is there.
       dataSet={
-        this.props.submitBehavior === 'blurAndSubmit' ? enterInFrame('blur') : this.props.returnKeyType === 'next' ? enterInFrame('next') : undefined
+        this.props.submitBehavior === 'blurAndSubmit'
+          ? enterInFrame('blur')
+          : this.props.returnKeyType === 'next'
+            ? enterInFrame('next')
+            : undefined
       }
       ref={(input) => {
         this.input = input;

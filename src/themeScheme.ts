@@ -1,12 +1,6 @@
 // Generates the app's colours from the seed. The app itself loads the result,
 // src/themeColors.json (npm run theme), not this library.
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
+import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
 import { themeColor } from '../config/constants.json';

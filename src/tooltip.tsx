@@ -110,6 +110,13 @@ export function Tooltip({ title, children }: { title: string; children: ReactEle
 
 const styles = StyleSheet.create({
   // 32 dp around its 20 sp line, growing with the font size.
-  tip: { position: 'absolute', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 6, minHeight: 32, pointerEvents: 'none' },
+  tip: {
+    position: 'absolute',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    minHeight: 32,
+    pointerEvents: 'none',
+  },
   measuring: { opacity: 0 },
 });

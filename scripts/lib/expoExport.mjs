@@ -71,12 +71,16 @@ export function exportEnv(platform, outDir, serverOrigin, extraEnv = {}) {
  * `cwd`; `args` go to the command too (`--source-maps`).
  */
 export function runExport(platform, outDir, env, { cwd, args = [] } = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...args], {
-    cwd,
-    // Expo's own progress goes through.
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env,
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...args],
+    {
+      cwd,
+      // Expo's own progress goes through.
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env,
+    },
+  );
   if (result.status !== 0) throw new Error(`${platform} export failed (exit ${result.status})`);
 }
 

@@ -29,7 +29,10 @@ export async function precompress(dir) {
       const data = readFileSync(path);
       const params = { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length };
       const [br, gz] = await Promise.all([brotli(data, { params }), zopfli(data)]);
-      for (const [ext, packed] of [['.br', br], ['.gz', gz]]) {
+      for (const [ext, packed] of [
+        ['.br', br],
+        ['.gz', gz],
+      ]) {
         if (packed.length < data.length) writeFileSync(path + ext, packed);
       }
     }),

@@ -24,12 +24,17 @@ import onHeaders from 'on-headers';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty', base = '', headers = {}, holdable = false } = {}) {
+export function startStaticServer(
+  dir,
+  { port = 0, gzip = true, host = 'pretty', base = '', headers = {}, holdable = false } = {},
+) {
   dir = resolve(dir);
   // Files under `dir` by root-relative name (send() checks every segment of
   // an absolute path, the folder's own included).
   const files = { index: 'index.html', fallthrough: true };
-  const serve = gzip ? expressStaticGzip(dir, { enableBrotli: true, orderPreference: ['br'], serveStatic: files }) : express.static(dir, files);
+  const serve = gzip
+    ? expressStaticGzip(dir, { enableBrotli: true, orderPreference: ['br'], serveStatic: files })
+    : express.static(dir, files);
   // Answers with the page `name` in place of what was asked for.
   const page = (req, res, name) => {
     req.url = `/${name}`;
@@ -72,7 +77,11 @@ export function startStaticServer(dir, { port = 0, gzip = true, host = 'pretty',
       const name = /^\/([\w-]+)(\/?)$/.exec(req.path);
       if (!name || !existsSync(join(dir, `${name[1]}.html`))) return next();
       const slashed = name[2] === '/';
-      if (host === 'slash' && !slashed) return res.redirect(301, `${req.baseUrl}/${name[1]}/${req.originalUrl.slice(req.baseUrl.length + req.path.length)}`);
+      if (host === 'slash' && !slashed)
+        return res.redirect(
+          301,
+          `${req.baseUrl}/${name[1]}/${req.originalUrl.slice(req.baseUrl.length + req.path.length)}`,
+        );
       if (host === 'pretty' && slashed) return next();
       page(req, res, `${name[1]}.html`);
     });

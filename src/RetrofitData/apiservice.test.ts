@@ -54,7 +54,8 @@ describe('ApiService', () => {
     expect(Object.keys(headers.toJSON())).toEqual(['Content-Type', 'Cookie']);
     expect(headers.toJSON()).toEqual({ 'Content-Type': 'application/json', Cookie: COOKIE });
     for (const name of ['cookie', 'COOKIE', 'CoOkIe', 'Cookie']) expect(headers.get(name)).toBe(COOKIE);
-    for (const name of ['content-type', 'CONTENT-TYPE', 'content-TYPE']) expect(headers.get(name)).toBe('application/json');
+    for (const name of ['content-type', 'CONTENT-TYPE', 'content-TYPE'])
+      expect(headers.get(name)).toBe('application/json');
   });
 
   it('sends a request without a body with the cookie only, outside the cookie store', async () => {
