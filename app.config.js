@@ -127,7 +127,8 @@ module.exports = () => {
       output: 'single',
       favicon: './public/favicon.png',
     },
-    ...(basePath ? { experiments: { baseUrl: basePath } } : {}),
+    // Web only: Expo would put the base into the Android bundle's asset paths too.
+    ...(basePath && forWeb() ? { experiments: { baseUrl: basePath } } : {}),
     plugins: [
       './plugins/withPortraitActivity',
       './plugins/withoutCleartext',

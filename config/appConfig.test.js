@@ -142,8 +142,10 @@ describe('app.config.js', () => {
 
   it('serves the web build under the base path, or at the root without one, and refuses a bad one', () => {
     const origin = { HRMS_SERVER_ORIGIN: 'https://hr.example.com' };
-    expect(withSettings({ ...origin, HRMS_BASE_PATH: '/hrms' }).experiments).toEqual({ baseUrl: '/hrms' });
-    expect(withSettings(origin).experiments).toBeUndefined();
+    expect(withSettings({ ...origin, HRMS_BASE_PATH: '/hrms' }, WEB_EXPORT).experiments).toEqual({ baseUrl: '/hrms' });
+    expect(withSettings(origin, WEB_EXPORT).experiments).toBeUndefined();
+    // An Android build leaves its asset paths alone.
+    expect(withSettings({ ...origin, HRMS_BASE_PATH: '/hrms' }).experiments).toBeUndefined();
     expect(() => withSettings({ ...origin, HRMS_BASE_PATH: 'hrms/' })).toThrow(
       /^HRMS_BASE_PATH "hrms\/" is not a path/,
     );
