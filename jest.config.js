@@ -3,9 +3,18 @@
 // choose their own environment.
 process.env.HRMS_SERVER_ORIGIN ??= 'https://hr.example.test';
 
-const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|@material/material-color-utilities)',
+// Packages shipped as ES modules, which Jest transforms too.
+const ES_MODULE_PACKAGES = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-paper',
+  '@material/material-color-utilities',
 ];
+const transformIgnorePatterns = [`node_modules/(?!${ES_MODULE_PACKAGES.join('|')})`];
 const common = { setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'], transformIgnorePatterns };
 
 module.exports = {

@@ -131,7 +131,9 @@ export function measures({ raw, browser, servers }) {
     // Read once the start is over, after a frame and a task (a redraw that
     // wrote over the field would have come by then).
     const { result } = await page.send('Runtime.evaluate', {
-      expression: `new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(document.querySelector(${JSON.stringify(PROBE_SELECTORS.username)}).value))))`,
+      expression:
+        `new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => ` +
+        `resolve(document.querySelector(${JSON.stringify(PROBE_SELECTORS.username)}).value))))`,
       awaitPromise: true,
       returnByValue: true,
     });

@@ -3,6 +3,9 @@
 import { KEY_EVERY_MS, TAP_EVERY_MS } from './measure.mjs';
 import { round } from './stats.mjs';
 
+const AHEAD = 'compressed ahead (brotli 11, zopfli)';
+const AS_SENT = 'compressed as sent (brotli 4, gzip 6)';
+
 const kb = (b) => `${round(b / 1024)} KB`;
 
 export function printResults(results) {
@@ -21,7 +24,7 @@ export function printResults(results) {
   );
   if (before) console.log(`before: ${before.ref} (${before.commit.slice(0, 7)}), built by its own build code`);
   console.log(
-    `served: ${TARGETS.map((t) => `${t} ${results.compressedAhead[t] ? 'compressed ahead (brotli 11, zopfli)' : 'compressed as sent (brotli 4, gzip 6)'}`).join(', ')}, ` +
+    `served: ${TARGETS.map((t) => `${t} ${results.compressedAhead[t] ? AHEAD : AS_SENT}`).join(', ')}, ` +
       `by scripts/lib/staticServer.mjs`,
   );
   for (const [key, label] of [

@@ -57,8 +57,10 @@ function background(w, h) {
   </defs>
   <rect width="${w}" height="${h}" fill="url(#sky)"/>
   <rect width="${w}" height="${h}" fill="url(#glow)"/>
-  <path d="M0 ${h * 0.34} C ${w * 0.3} ${h * 0.28}, ${w * 0.6} ${h * 0.42}, ${w} ${h * 0.33} L ${w} ${h * 0.4} C ${w * 0.6} ${h * 0.5}, ${w * 0.3} ${h * 0.36}, 0 ${h * 0.43} Z" fill="#ffffff" fill-opacity="0.07"/>
-  <path d="M0 ${h * 0.52} C ${w * 0.35} ${h * 0.46}, ${w * 0.7} ${h * 0.6}, ${w} ${h * 0.5} L ${w} ${h * 0.55} C ${w * 0.7} ${h * 0.66}, ${w * 0.35} ${h * 0.52}, 0 ${h * 0.58} Z" fill="#ffffff" fill-opacity="0.05"/>
+  <path d="M0 ${h * 0.34} C ${w * 0.3} ${h * 0.28}, ${w * 0.6} ${h * 0.42}, ${w} ${h * 0.33}
+    L ${w} ${h * 0.4} C ${w * 0.6} ${h * 0.5}, ${w * 0.3} ${h * 0.36}, 0 ${h * 0.43} Z" fill="#ffffff" fill-opacity="0.07"/>
+  <path d="M0 ${h * 0.52} C ${w * 0.35} ${h * 0.46}, ${w * 0.7} ${h * 0.6}, ${w} ${h * 0.5}
+    L ${w} ${h * 0.55} C ${w * 0.7} ${h * 0.66}, ${w * 0.35} ${h * 0.52}, 0 ${h * 0.58} Z" fill="#ffffff" fill-opacity="0.05"/>
   <g fill="#2a2160" fill-opacity="0.55">${towers}</g>
   <g fill="#1c1645" fill-opacity="0.8">${front}</g>
 </svg>`;
