@@ -61,6 +61,23 @@ function forWeb(argv = process.argv) {
   return command === 'start' && args.some((arg) => arg === '--web' || arg === '-w');
 }
 
+/**
+ * Whether the Expo command builds for a phone only: `expo export:embed` (the
+ * Gradle build) or `expo export` for android or ios. Metro's workers, which
+ * read this file too, cannot tell: the command itself decides.
+ */
+function forPhone(argv = process.argv) {
+  const args = expoArgs(argv);
+  if (!args) return false;
+  const command = commandOf(args);
+  if (command === 'export:embed') return true;
+  if (command !== 'export') return false;
+  const platforms = args.flatMap((arg, i) =>
+    arg === '--platform' || arg === '-p' ? [args[i + 1]] : arg.startsWith('--platform=') ? [arg.slice(11)] : [],
+  );
+  return platforms.length > 0 && platforms.every((p) => p === 'android' || p === 'ios');
+}
+
 /** The session to embed: Android only. */
 function sessionId() {
   const value = process.env.HRMS_SESSION_ID;
@@ -92,6 +109,9 @@ module.exports = () => {
   const devServer = process.env.HRMS_DEV_SERVER === '1';
   // The web build's paths start with it (Expo's base URL); the app links below it.
   const basePath = checkBasePath(process.env[BASE_PATH_VAR]);
+  // Expo would put the base into a phone bundle's asset paths as well.
+  if (basePath && forPhone())
+    throw new Error(`${BASE_PATH_VAR} is set: it is for web builds only; unset it for this build`);
   return {
     name: 'HRMS Demo',
     slug: 'hrms-demo',
@@ -127,8 +147,7 @@ module.exports = () => {
       output: 'single',
       favicon: './public/favicon.png',
     },
-    // Web only: Expo would put the base into the Android bundle's asset paths too.
-    ...(basePath && forWeb() ? { experiments: { baseUrl: basePath } } : {}),
+    ...(basePath ? { experiments: { baseUrl: basePath } } : {}),
     plugins: [
       './plugins/withPortraitActivity',
       './plugins/withoutCleartext',

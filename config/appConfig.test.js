@@ -142,10 +142,18 @@ describe('app.config.js', () => {
 
   it('serves the web build under the base path, or at the root without one, and refuses a bad one', () => {
     const origin = { HRMS_SERVER_ORIGIN: 'https://hr.example.com' };
-    expect(withSettings({ ...origin, HRMS_BASE_PATH: '/hrms' }, WEB_EXPORT).experiments).toEqual({ baseUrl: '/hrms' });
+    const base = { ...origin, HRMS_BASE_PATH: '/hrms' };
+    expect(withSettings(base, WEB_EXPORT).experiments).toEqual({ baseUrl: '/hrms' });
     expect(withSettings(origin, WEB_EXPORT).experiments).toBeUndefined();
-    // An Android build leaves its asset paths alone.
-    expect(withSettings({ ...origin, HRMS_BASE_PATH: '/hrms' }).experiments).toBeUndefined();
+    // Metro's workers read it as the command that started them does.
+    expect(withSettings(base, [process.execPath, 'jest-worker/processChild.js']).experiments).toEqual({
+      baseUrl: '/hrms',
+    });
+    // A phone build refuses it: its asset paths would carry the base.
+    const embed = [process.execPath, EXPO, 'export:embed', '--platform', 'android'];
+    for (const argv of [EXPORT, embed]) {
+      expect(() => withSettings(base, argv)).toThrow(/^HRMS_BASE_PATH is set: it is for web builds only/);
+    }
     expect(() => withSettings({ ...origin, HRMS_BASE_PATH: 'hrms/' })).toThrow(
       /^HRMS_BASE_PATH "hrms\/" is not a path/,
     );
