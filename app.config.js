@@ -28,6 +28,12 @@ function expoArgs(argv) {
 /** The Expo command of these arguments: a bare `expo` is `expo start`. */
 const commandOf = (args) => args.find((arg) => !arg.startsWith('-')) ?? 'start';
 
+/** The platforms these arguments name (`--platform web`, `-p android`, `--platform=ios`). */
+const platformsOf = (args) =>
+  args.flatMap((arg, i) =>
+    arg === '--platform' || arg === '-p' ? [args[i + 1]] : arg.startsWith('--platform=') ? [arg.slice(11)] : [],
+  );
+
 /**
  * The tool reading the config when it builds nothing: `expo config`,
  * `expo install`, `expo start`, `expo customize`, expo-doctor, or Metro's
@@ -53,9 +59,7 @@ function forWeb(argv = process.argv) {
   if (!args) return false;
   const command = commandOf(args);
   if (command === 'export') {
-    const platforms = args.flatMap((arg, i) =>
-      arg === '--platform' || arg === '-p' ? [args[i + 1]] : arg.startsWith('--platform=') ? [arg.slice(11)] : [],
-    );
+    const platforms = platformsOf(args);
     return platforms.length === 0 || platforms.some((p) => p === 'web' || p === 'all');
   }
   return command === 'start' && args.some((arg) => arg === '--web' || arg === '-w');
@@ -72,9 +76,7 @@ function forPhone(argv = process.argv) {
   const command = commandOf(args);
   if (command === 'export:embed') return true;
   if (command !== 'export') return false;
-  const platforms = args.flatMap((arg, i) =>
-    arg === '--platform' || arg === '-p' ? [args[i + 1]] : arg.startsWith('--platform=') ? [arg.slice(11)] : [],
-  );
+  const platforms = platformsOf(args);
   return platforms.length > 0 && platforms.every((p) => p === 'android' || p === 'ios');
 }
 
