@@ -28,7 +28,7 @@ describe('a tap on the eye', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('draws again only the password field and its eye', () => {
+  it("draws again only the eye and the field's own input", () => {
     const commits: Parameters<ProfilerOnRenderCallback>[] = [];
     const view = render(
       <Profiler id="login" onRender={(...args) => commits.push(args)}>
@@ -39,9 +39,10 @@ describe('a tap on the eye', () => {
     );
     // The width ranges settle after a frame.
     act(() => jest.runOnlyPendingTimers());
-    const ids = (redrawn: Part[]) => new Set(redrawn.map((p) => p.props.testID).filter(Boolean));
-    // The password field's owner: the part that holds whether it is shown.
-    const passwordField = view.UNSAFE_getAllByProps({ testID: 'login-password' })[0]!.parent!;
+    const name = (p: Part) => (typeof p.type === 'string' ? p.type : (p.type as { name?: string }).name);
+    // The input inside Paper's field that takes the secure flag.
+    const input = view.UNSAFE_getAllByProps({ testID: 'login-password' }).find((p) => 'inputRef' in p.props)!;
+    const eye = view.UNSAFE_getAllByProps({ testID: 'login-password-toggle' })[0]!;
 
     for (const shown of ['text shown', 'text hidden']) {
       const before = parts(view.UNSAFE_root);
@@ -55,24 +56,15 @@ describe('a tap on the eye', () => {
         .map(([p]) => p);
 
       expect(commits.map(([, phase]) => phase)).toEqual(['update']);
-      expect(redrawn.length).toBeGreaterThan(0);
-      expect(
-        redrawn
-          .filter((p) => !within(p, passwordField))
-          .map((p) => p.props.testID ?? (p.type as { name?: string }).name),
-      ).toEqual([]);
-      for (const id of ['login-password', 'login-password-toggle']) expect(ids(redrawn)).toContain(id);
-      for (const id of [
-        'login-username',
-        'login-background',
-        'login-header-image',
-        'login-notice',
-        'login-panel',
-        'login-scroll',
-        'login-body',
-      ]) {
-        expect([shown, ids(redrawn).has(id)]).toEqual([shown, false]);
-      }
+      expect([shown, redrawn.some((p) => within(p, input))]).toEqual([shown, true]);
+      expect([shown, redrawn.some((p) => within(p, eye))]).toEqual([shown, true]);
+      // Beside those: the eye's owner and its two boxes (each a View and its
+      // native view), and the field, whose props object is new though it is
+      // not drawn again: nothing of its own (outline, label, icon) is.
+      expect([shown, redrawn.filter((p) => !within(p, input) && !within(p, eye)).map(name)]).toEqual([
+        shown,
+        ['PasswordField', 'View', 'View', 'TextField', 'View', 'View'],
+      ]);
     }
   });
 });

@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
-import { PaperProvider, Text, TextInput } from 'react-native-paper';
+import { IconButton, PaperProvider, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { imageInFrame, togglesInFrame } from './frameActions';
@@ -24,7 +24,7 @@ import { frameField, OnTopAtStart } from './preRenderedFrame';
 import { ResponsiveBreakpoints } from './responsive';
 import { settings } from './settings';
 import { TextBuffer } from './textBuffer';
-import { TextField } from './textField';
+import { TextField, TextHidden } from './textField';
 import { defaultLightTheme } from './theme';
 import { login, screenMargin, touchTarget } from './tokens.json';
 
@@ -48,6 +48,13 @@ const decorativeIcon = {
   'aria-hidden': true,
   style: { margin: 0, pointerEvents: 'none' },
 } as const;
+const personIcon = <TextInput.Icon icon="person" {...decorativeIcon} />;
+const passwordIcon = <TextInput.Icon icon="password" {...decorativeIcon} />;
+
+// Where Paper's flat field puts an icon on its right: its centre 16 + 12 from
+// the edge, and the text kept 16 short of it.
+const EYE_CENTRE = 28;
+const ROOM_FOR_EYE = 56;
 
 type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
 
@@ -77,7 +84,7 @@ const UsernameField = memo(function UsernameField(props: UsernameFieldProps) {
       autoCapitalize="none"
       autoCorrect
       keyboardType="default"
-      left={<TextInput.Icon icon="person" {...decorativeIcon} />}
+      left={personIcon}
       style={styles.field}
       underlineStyle={styles.noUnderline}
       underlineColor="transparent"
@@ -101,9 +108,9 @@ const eyeInFrame = (look: (typeof EYE)[keyof typeof EYE]) =>
   togglesInFrame(PASSWORD_ID, { type: look.type, label: look.label, glyph: iconGlyph(look.icon) });
 
 /**
- * The password field and its eye, which holds whether the password is shown:
- * a tap on the eye redraws these two only. Drawn again otherwise only when
- * its text changes.
+ * The password field and its eye, which holds whether the password is shown.
+ * A tap on the eye draws again the eye and the field's own input, through
+ * TextHidden; the rest of the field is drawn again only when its text changes.
  */
 class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean }> {
   static override contextType = OnTopAtStart;
@@ -138,45 +145,49 @@ class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean
     const { visible } = this.state;
     const eye = visible ? EYE.shown : EYE.hidden;
     return (
-      <TextField
-        {...this.props}
-        ref={this.field}
-        testID={PASSWORD_ID}
-        mode="flat"
-        placeholder="Password"
-        accessibilityLabel="Password"
-        autoComplete="current-password"
-        textContentType="password"
-        importantForAutofill="yes"
-        returnKeyType="done"
-        submitBehavior="blurAndSubmit"
-        secureTextEntry={!visible}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
-        // The ordinary text keyboard in both states ('visible-password' would
-        // take the text class out of Android's input type); autoCorrect false
-        // adds NO_SUGGESTIONS, so nothing typed is suggested or learnt.
-        keyboardType="default"
-        left={<TextInput.Icon icon="password" {...decorativeIcon} />}
-        right={
-          <TextInput.Icon
-            testID="login-password-toggle"
-            icon={eye.icon}
-            onPress={this._toggle}
-            forceTextInputFocus={false}
-            accessibilityRole="button"
-            accessibilityLabel={eye.label}
-            dataSet={eyeInFrame(visible ? EYE.hidden : EYE.shown)}
-            style={styles.eye}
-            {...(isWeb ? { onMouseDown: this._keepFocus } : {})}
+      <TextHidden.Provider value={!visible}>
+        <View>
+          <TextField
+            {...this.props}
+            ref={this.field}
+            testID={PASSWORD_ID}
+            mode="flat"
+            placeholder="Password"
+            accessibilityLabel="Password"
+            autoComplete="current-password"
+            textContentType="password"
+            importantForAutofill="yes"
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            // The ordinary text keyboard in both states ('visible-password' would
+            // take the text class out of Android's input type); autoCorrect false
+            // adds NO_SUGGESTIONS, so nothing typed is suggested or learnt.
+            keyboardType="default"
+            left={passwordIcon}
+            contentStyle={styles.roomForEye}
+            style={styles.field}
+            underlineStyle={styles.noUnderline}
+            underlineColor="transparent"
+            activeUnderlineColor="transparent"
           />
-        }
-        style={styles.field}
-        underlineStyle={styles.noUnderline}
-        underlineColor="transparent"
-        activeUnderlineColor="transparent"
-      />
+          {/* Beside Paper's field rather than its adornment, which only a redraw of the whole field changes. */}
+          <View style={styles.eyeBox} pointerEvents="box-none">
+            <IconButton
+              testID="login-password-toggle"
+              icon={eye.icon}
+              onPress={this._toggle}
+              accessibilityRole="button"
+              accessibilityLabel={eye.label}
+              dataSet={eyeInFrame(visible ? EYE.hidden : EYE.shown)}
+              style={styles.eye}
+              {...(isWeb ? { onMouseDown: this._keepFocus } : {})}
+            />
+          </View>
+        </View>
+      </TextHidden.Provider>
     );
   }
 }
@@ -377,6 +388,8 @@ const styles = StyleSheet.create({
   },
   noUnderline: { display: 'none' },
   fieldGap: { height: login.field.gap },
+  roomForEye: { paddingRight: ROOM_FOR_EYE },
+  eyeBox: { position: 'absolute', top: 0, bottom: 0, right: EYE_CENTRE - touchTarget / 2, justifyContent: 'center' },
   eye: { width: touchTarget, height: touchTarget, margin: 0 },
   panelFooter: { height: login.panel.footer },
 });

@@ -1,4 +1,4 @@
-import { Component, type ComponentProps, type ContextType } from 'react';
+import { Component, createContext, PureComponent, type ComponentProps, type ContextType } from 'react';
 import {
   TextInput as NativeTextInput,
   type NativeSyntheticEvent,
@@ -16,12 +16,44 @@ type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['rend
 type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
 
 /**
+ * Whether the text of the fields inside is hidden, for a control that shows
+ * and hides it: it reaches each field's own input only, so a tap draws the
+ * rest of the field again not at all. Unset, a field's secureTextEntry holds.
+ */
+export const TextHidden = createContext<boolean | undefined>(undefined);
+
+type InputProps = ComponentProps<typeof NativeTextInput> & { inputRef: (input: NativeTextInput | null) => void };
+
+/** A field's own input, whose caret and selection stay where they were when its text is hidden or shown. */
+class OwnInput extends Component<InputProps> {
+  private input: NativeTextInput | null = null;
+
+  private setInput = (input: NativeTextInput | null) => {
+    this.input = input;
+    this.props.inputRef(input);
+  };
+
+  override getSnapshotBeforeUpdate(prev: InputProps): SavedSelection {
+    return prev.secureTextEntry !== this.props.secureTextEntry ? savedSelection(this.input) : null;
+  }
+
+  override componentDidUpdate(_prev: InputProps, _state: unknown, saved: SavedSelection): void {
+    restoreSelection(this.input, saved);
+  }
+
+  override render() {
+    const { inputRef: _, ...props } = this.props;
+    return <NativeTextInput {...props} ref={this.setInput} />;
+  }
+}
+
+/**
  * The app's text field: Paper's, whose caret and selection stay where the
  * user left them when its text is hidden or shown, in every engine. On a page
  * drawn ahead of the app it starts with what the user typed there, and hands
- * it to its owner as if just typed.
+ * it to its owner as if just typed. Drawn again only when a prop changes.
  */
-export class TextField extends Component<Props> {
+export class TextField extends PureComponent<Props> {
   static override contextType = OnTopAtStart;
 
   private input: NativeTextInput | null = null;
@@ -54,30 +86,27 @@ export class TextField extends Component<Props> {
       onSelectionChange?.({ nativeEvent: { selection: field.selection } } as SelectionEvent);
   }
 
-  override getSnapshotBeforeUpdate(prev: Props): SavedSelection {
-    return prev.secureTextEntry !== this.props.secureTextEntry ? savedSelection(this.input) : null;
-  }
-
-  override componentDidUpdate(_prev: Props, _state: unknown, saved: SavedSelection): void {
-    restoreSelection(this.input, saved);
-  }
-
   private renderInput = ({ ref, ...props }: RenderProps) => (
-    <NativeTextInput
-      {...props}
-      // What the keyboard's action does before the app is there.
-      dataSet={
-        this.props.submitBehavior === 'blurAndSubmit'
-          ? enterInFrame('blur')
-          : this.props.returnKeyType === 'next'
-            ? enterInFrame('next')
-            : undefined
-      }
-      ref={(input) => {
-        this.input = input;
-        ref(input);
-      }}
-    />
+    <TextHidden.Consumer>
+      {(hidden) => (
+        <OwnInput
+          {...props}
+          secureTextEntry={hidden ?? this.props.secureTextEntry}
+          // What the keyboard's action does before the app is there.
+          dataSet={
+            this.props.submitBehavior === 'blurAndSubmit'
+              ? enterInFrame('blur')
+              : this.props.returnKeyType === 'next'
+                ? enterInFrame('next')
+                : undefined
+          }
+          inputRef={(input) => {
+            this.input = input;
+            ref(input);
+          }}
+        />
+      )}
+    </TextHidden.Consumer>
   );
 
   /** The handed-over text until the owner has been given it (an uncontrolled field starts from it). */
