@@ -4,6 +4,7 @@ import { Component, createRef, memo, PureComponent, type ContextType } from 'rea
 import {
   Image,
   Keyboard,
+  Pressable,
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
@@ -11,13 +12,14 @@ import {
   type EmitterSubscription,
   type ImageErrorEventData,
   type NativeSyntheticEvent,
+  type PressableStateCallbackType,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
-import { IconButton, PaperProvider, Text, TextInput } from 'react-native-paper';
+import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { imageInFrame, togglesInFrame } from './frameActions';
-import { iconGlyph, iconSettings } from './icons';
+import { AppIcon, iconGlyph, iconSettings } from './icons';
 import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS } from './loginConstants';
 import { isWeb } from './platform';
 import { frameField, OnTopAtStart } from './preRenderedFrame';
@@ -51,10 +53,13 @@ const decorativeIcon = {
 const personIcon = <TextInput.Icon icon="person" {...decorativeIcon} />;
 const passwordIcon = <TextInput.Icon icon="password" {...decorativeIcon} />;
 
-// Where Paper's flat field puts an icon on its right: its centre 16 + 12 from
-// the edge, and the text kept 16 short of it.
-const EYE_CENTRE = 28;
-const ROOM_FOR_EYE = 56;
+// The eye sits where Paper's flat field puts an icon on its right (its centre
+// 16 + 12 from the edge, the text kept 16 short of it), as a plain Pressable
+// rather than Paper's IconButton: at CPU 4x a tap on it paints about 30 ms
+// sooner. Its press shows as an icon button's does: Android's own ripple,
+// and on the web the icon colour's 12% state layer.
+const EYE_RIPPLE = { color: login.eye.pressed, borderless: true, radius: touchTarget / 2 };
+const eyeStyle = ({ pressed }: PressableStateCallbackType) => [styles.eye, isWeb && pressed && styles.eyePressed];
 
 type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
 
@@ -97,6 +102,8 @@ type PasswordFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   onSelectionChange: (e: SelectionEvent) => void;
+  /** A tap on the eye. */
+  onToggle: () => void;
 };
 
 // The eye's two looks; a tap shows the other one.
@@ -131,9 +138,10 @@ class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean
     this.field.current?.focus();
   }
 
-  private _toggle = (): void => {
+  /** Shows the password if hidden, hides it if shown. */
+  toggle(): void {
     this.setState((s) => ({ visible: !s.visible }));
-  };
+  }
 
   // A pressed button takes the focus in a browser: keep it in the password
   // field, so its caret and the keyboard stay. Tab still reaches the eye.
@@ -142,13 +150,14 @@ class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean
   };
 
   override render() {
+    const { onToggle, ...field } = this.props;
     const { visible } = this.state;
     const eye = visible ? EYE.shown : EYE.hidden;
     return (
       <TextHidden.Provider value={!visible}>
         <View>
           <TextField
-            {...this.props}
+            {...field}
             ref={this.field}
             testID={PASSWORD_ID}
             mode="flat"
@@ -174,17 +183,19 @@ class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean
             activeUnderlineColor="transparent"
           />
           {/* Beside Paper's field rather than its adornment, which only a redraw of the whole field changes. */}
-          <View style={styles.eyeBox} pointerEvents="box-none">
-            <IconButton
+          <View style={styles.eyeBox}>
+            <Pressable
               testID="login-password-toggle"
-              icon={eye.icon}
-              onPress={this._toggle}
+              onPress={onToggle}
               accessibilityRole="button"
               accessibilityLabel={eye.label}
               dataSet={eyeInFrame(visible ? EYE.hidden : EYE.shown)}
-              style={styles.eye}
+              android_ripple={EYE_RIPPLE}
+              style={eyeStyle}
               {...(isWeb ? { onMouseDown: this._keepFocus } : {})}
-            />
+            >
+              <AppIcon name={eye.icon} size={login.eye.icon} color={defaultLightTheme.colors.onSurfaceVariant} />
+            </Pressable>
           </View>
         </View>
       </TextHidden.Provider>
@@ -233,6 +244,9 @@ export class _LoginPageState extends Component<Props, State> {
     this.usernameInput.dispose();
     this.passwordInput.dispose();
   }
+
+  // The eye: the password field holds whether it is shown, so that only it is drawn again.
+  private _togglePasswordVisibility = () => this.passwordField.current?.toggle();
 
   // The username's keyboard action moves on; the password's closes the keyboard.
   private _focusPassword = () => this.passwordField.current?.focus();
@@ -287,6 +301,7 @@ export class _LoginPageState extends Component<Props, State> {
           value={this.passwordInput.text}
           onChangeText={this._onPasswordChange}
           onSelectionChange={this._onPasswordSelection}
+          onToggle={this._togglePasswordVisibility}
         />
         <View style={styles.panelFooter} />
       </View>
@@ -388,8 +403,23 @@ const styles = StyleSheet.create({
   },
   noUnderline: { display: 'none' },
   fieldGap: { height: login.field.gap },
-  roomForEye: { paddingRight: ROOM_FOR_EYE },
-  eyeBox: { position: 'absolute', top: 0, bottom: 0, right: EYE_CENTRE - touchTarget / 2, justifyContent: 'center' },
-  eye: { width: touchTarget, height: touchTarget, margin: 0 },
+  roomForEye: { paddingRight: login.eye.textRoom },
+  // The eye's own box, which the keyboard's focus ring goes round.
+  eyeBox: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -touchTarget / 2,
+    right: login.eye.centre - touchTarget / 2,
+    borderRadius: touchTarget / 2,
+  },
+  eye: {
+    width: touchTarget,
+    height: touchTarget,
+    borderRadius: touchTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+  },
+  eyePressed: { backgroundColor: login.eye.pressed },
   panelFooter: { height: login.panel.footer },
 });
