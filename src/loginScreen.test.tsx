@@ -120,6 +120,17 @@ describe('login screen', () => {
     expect(icons).toEqual(['person', 'password', 'visibility']);
   });
 
+  it("draws the eye's ripple in front of the field it sits on", () => {
+    renderLogin();
+    const eye = toggle();
+    // A borderless ripple in a view's background is drawn on the nearest
+    // background above it (the panel), beneath the field's opaque white: the
+    // eye's is its foreground, clipped to its round box.
+    expect(eye.props.nativeBackgroundAndroid).toBeUndefined();
+    expect(eye.props.nativeForegroundAndroid).toMatchObject({ type: 'RippleAndroid' });
+    expect(style('login-password-toggle')).toMatchObject({ overflow: 'hidden', borderRadius: 24 });
+  });
+
   it('draws the artwork behind the system bars and the content between them', () => {
     renderLogin();
     expect(style('login-background')).toMatchObject({
