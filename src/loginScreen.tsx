@@ -12,7 +12,6 @@ import {
   type EmitterSubscription,
   type ImageErrorEventData,
   type NativeSyntheticEvent,
-  type PressableStateCallbackType,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
@@ -25,6 +24,7 @@ import { isWeb } from './platform';
 import { frameField, OnTopAtStart } from './preRenderedFrame';
 import { ResponsiveBreakpoints } from './responsive';
 import { settings } from './settings';
+import { stateLayer } from './stateLayer';
 import { TextBuffer } from './textBuffer';
 import { TextField, TextHidden } from './textField';
 import { defaultLightTheme } from './theme';
@@ -57,12 +57,11 @@ const passwordIcon = <TextInput.Icon icon="password" {...decorativeIcon} />;
 // 16 + 12 from the edge, the text kept 16 short of it), as a plain Pressable
 // rather than Paper's IconButton: at CPU 4x a tap on it paints about 30 ms
 // sooner. Its press shows as an icon button's does: Android's own ripple,
-// and on the web the icon colour's 12% state layer. The ripple is the eye's
+// and on the web the icon colour's 12% state layer (stateLayer). The ripple is the eye's
 // foreground, clipped to its round box, as Paper's borderless ripples are: in
 // the background, Android draws a borderless one on the nearest background
 // above the eye (the panel's), beneath the field's opaque white.
 const EYE_RIPPLE = { color: login.eye.pressed, borderless: true, radius: touchTarget / 2, foreground: true };
-const eyeStyle = ({ pressed }: PressableStateCallbackType) => [styles.eye, isWeb && pressed && styles.eyePressed];
 
 type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
 
@@ -194,7 +193,7 @@ class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean
               accessibilityLabel={eye.label}
               dataSet={eyeInFrame(visible ? EYE.hidden : EYE.shown)}
               android_ripple={EYE_RIPPLE}
-              style={eyeStyle}
+              {...stateLayer(styles.eye, styles.eyePressed)}
               {...(isWeb ? { onMouseDown: this._keepFocus } : {})}
             >
               <AppIcon name={eye.icon} size={login.eye.icon} color={defaultLightTheme.colors.onSurfaceVariant} />
