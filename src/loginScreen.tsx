@@ -56,11 +56,11 @@ const passwordIcon = <TextInput.Icon icon="password" {...decorativeIcon} />;
 // The eye sits where Paper's flat field puts an icon on its right (its centre
 // 16 + 12 from the edge, the text kept 16 short of it), as a plain Pressable
 // rather than Paper's IconButton: at CPU 4x a tap on it paints about 30 ms
-// sooner. Its press shows as an icon button's does: Android's own ripple,
-// and on the web the icon colour's 12% state layer (stateLayer). The ripple is the eye's
-// foreground, clipped to its round box, as Paper's borderless ripples are: in
-// the background, Android draws a borderless one on the nearest background
-// above the eye (the panel's), beneath the field's opaque white.
+// sooner. Its press shows as an icon button's does: Android's own ripple, and
+// on the web the icon colour's 12% state layer (stateLayer). The ripple is the
+// eye's foreground, clipped to its round box, as Paper's borderless ripples
+// are: in the background, Android draws a borderless one on the nearest
+// background above the eye (the panel's), beneath the field's opaque white.
 const EYE_RIPPLE = { color: login.eye.pressed, borderless: true, radius: touchTarget / 2, foreground: true };
 
 type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;

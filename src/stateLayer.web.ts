@@ -16,9 +16,8 @@ const layer = StyleSheet.create({
 
 /** The Pressable props of a control drawn with `style`, showing `pressedStyle` while pressed. */
 export function stateLayer(style: StyleProp<ViewStyle>, pressedStyle: StyleProp<ViewStyle>): PressableProps {
-  const props = {
+  return {
     delayPressIn: 0,
     style: ({ pressed }: PressableStateCallbackType) => [style, layer.rest, pressed && [pressedStyle, layer.pressed]],
   };
-  return props;
 }

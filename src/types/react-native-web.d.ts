@@ -5,6 +5,10 @@ declare module 'react-native' {
     /** react-native-web: written out as data-* attributes. */
     dataSet?: Record<string, string>;
   }
+  interface PressableProps {
+    /** react-native-web: how long into a press it shows as pressed (50 ms unless set). */
+    delayPressIn?: number;
+  }
   interface ImagePropsBase {
     /** react-native-web: written out as data-* attributes. */
     dataSet?: Record<string, string>;
