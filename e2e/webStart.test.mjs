@@ -128,6 +128,60 @@ describe('input while the app takes over', () => {
     });
   }
 
+  // Input as fast as the page takes it, from the script's arrival until the
+  // app has run a while: some of it lands while the app draws the page.
+  const untilTakenOver = async (page, act) => {
+    let count = 0;
+    for (let after = 0; after < 5; count++) {
+      await act(count);
+      if (await page.evaluate(() => window.__appTakenOver !== undefined)) after++;
+    }
+    await pageSettled(page);
+    return count;
+  };
+  const middle = (box) => [box.x + box.width / 2, box.y + box.height / 2];
+
+  it('keeps every key and eye tap made while the app takes over, each once, CPU 6x', async () => {
+    await withPage({ cpu: 6 }, async (page) => {
+      const { release } = await openFrame(page);
+      const eye = visible(page, 'login-password-toggle');
+      await visible(page, 'login-password').tap();
+      const at = middle(await eye.boundingBox());
+      release();
+      let typed = '';
+      const taps = await untilTakenOver(page, async (i) => {
+        const key = 'abcdefghij'[i % 10];
+        await page.keyboard.press(key);
+        typed += key;
+        await page.mouse.click(...at);
+      });
+      const shown = taps % 2 === 1;
+      const end = typed.length;
+      assert.deepEqual((await fieldState(page))[1], {
+        value: typed,
+        type: shown ? 'text' : 'password',
+        focused: true,
+        caret: [end, end],
+      });
+      assert.equal(await eye.getAttribute('aria-label'), shown ? 'Hide password' : 'Show password');
+      // The app's own state agrees: its next tap switches the field over.
+      await eye.tap();
+      assert.equal(await visible(page, 'login-password').getAttribute('type'), shown ? 'password' : 'text');
+    });
+  });
+
+  it('counts every press made while the app takes over once, CPU 6x', async () => {
+    await withPage({ cpu: 6 }, async (page) => {
+      const { release } = await openFrame(page, '/myApp', { ready: 'counter-value' });
+      const at = middle(await visible(page, 'counter-increment').boundingBox());
+      release();
+      const presses = await untilTakenOver(page, () => page.mouse.click(...at));
+      assert.equal(await visible(page, 'counter-value').textContent(), String(presses));
+      await visible(page, 'counter-increment').tap();
+      assert.equal(await visible(page, 'counter-value').textContent(), String(presses + 1));
+    });
+  });
+
   it('keeps text, focus and caret when an extension changed the page before the app came', async () => {
     await withPage({}, async (page) => {
       const { release } = await openFrame(page);
