@@ -141,7 +141,10 @@ describe('input while the app takes over', () => {
   };
   const middle = (box) => [box.x + box.width / 2, box.y + box.height / 2];
 
-  it('keeps every key and eye tap made while the app takes over, each once, CPU 6x', async () => {
+  // Bounded: an app that never takes over would keep them going.
+  const BOUNDED = { timeout: 120_000 };
+
+  it('keeps every key and eye tap made while the app takes over, each once, CPU 6x', BOUNDED, async () => {
     await withPage({ cpu: 6 }, async (page) => {
       const { release } = await openFrame(page);
       const eye = visible(page, 'login-password-toggle');
@@ -170,7 +173,7 @@ describe('input while the app takes over', () => {
     });
   });
 
-  it('counts every press made while the app takes over once, CPU 6x', async () => {
+  it('counts every press made while the app takes over once, CPU 6x', BOUNDED, async () => {
     await withPage({ cpu: 6 }, async (page) => {
       const { release } = await openFrame(page, '/myApp', { ready: 'counter-value' });
       const at = middle(await visible(page, 'counter-increment').boundingBox());
