@@ -78,6 +78,9 @@ function changeAsExtensionsDo() {
   }
 }
 
+// Where a click lands in the middle of a box.
+const middle = (box) => [box.x + box.width / 2, box.y + box.height / 2];
+
 const fieldState = (page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('#root input')]
@@ -111,7 +114,7 @@ describe('input while the app takes over', () => {
         release();
         await page.waitForTimeout(delay);
         if (then === 'type') await page.keyboard.type('ce');
-        else await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        else await page.mouse.click(...middle(box));
         await appTakenOver(page);
         await pageSettled(page);
         const [user, pass] = await fieldState(page);
@@ -139,7 +142,6 @@ describe('input while the app takes over', () => {
     await pageSettled(page);
     return count;
   };
-  const middle = (box) => [box.x + box.width / 2, box.y + box.height / 2];
 
   // Bounded: an app that never takes over would keep them going.
   const BOUNDED = { timeout: 120_000 };
