@@ -153,6 +153,7 @@ module.exports = () => {
     plugins: [
       './plugins/withPortraitActivity',
       './plugins/withoutCleartext',
+      './plugins/withSessionCookieGuard',
       'expo-screen-orientation',
       [
         'expo-splash-screen',
