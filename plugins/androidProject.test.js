@@ -137,3 +137,33 @@ it('has an adaptive launcher icon with a monochrome layer for themed icons', asy
   );
   expect(densities.sort()).toEqual(['mipmap-hdpi', 'mipmap-mdpi', 'mipmap-xhdpi', 'mipmap-xxhdpi', 'mipmap-xxxhdpi']);
 });
+
+it("builds React Native's OkHttp client with the interceptor that keeps the session cookie home", async () => {
+  const java = 'android/app/src/main/java';
+  const source = await fs.promises.readFile(path.join(__dirname, 'java/SessionCookieInterceptor.java'), 'utf8');
+  const copied = path.join(dir, java, 'com/hrmsdemo/network/SessionCookieInterceptor.java');
+  expect(await fs.promises.readFile(copied, 'utf8')).toBe(source);
+
+  const app = await fs.promises.readFile(path.join(dir, java, 'com/hrmsdemo/client/MainApplication.kt'), 'utf8');
+  const imports = app.split('\n').filter((l) => l.startsWith('import '));
+  expect(imports).toEqual(
+    expect.arrayContaining([
+      'import com.facebook.react.modules.network.OkHttpClientProvider',
+      'import com.hrmsdemo.network.SessionCookieInterceptor',
+    ]),
+  );
+  // First in onCreate, before React Native or an Expo module can ask for a client.
+  const onCreate = /override fun onCreate\(\) \{\n([\s\S]*?)\n {2}\}\n/.exec(app)[1];
+  const code = onCreate.split('\n').filter((l) => !l.startsWith('//'));
+  expect(code.slice(0, 6)).toEqual([
+    '    super.onCreate()',
+    '    OkHttpClientProvider.setOkHttpClientFactory {',
+    '      OkHttpClientProvider.createClientBuilder(applicationContext)',
+    '        .addNetworkInterceptor(SessionCookieInterceptor())',
+    '        .build()',
+    '    }',
+  ]);
+  expect(code.slice(6).join('\n')).toMatch(
+    /loadReactNative\(this\)[\s\S]*ApplicationLifecycleDispatcher\.onApplicationCreate/,
+  );
+});

@@ -13,7 +13,7 @@ const { promisify } = require('util');
 const run = promisify(execFile);
 const ROOT = path.join(__dirname, '..');
 const SOURCES = [
-  path.join(__dirname, 'android/SessionCookieInterceptor.java'),
+  path.join(__dirname, 'java/SessionCookieInterceptor.java'),
   path.join(ROOT, 'test/RedirectHarness.java'),
 ];
 const JARS = ['okhttp', 'okio', 'okhttp-urlconnection'].map((name) => `/usr/share/java/${name}.jar`);

@@ -1,12 +1,12 @@
 // Builds React Native's OkHttp client with SessionCookieInterceptor
-// (android/SessionCookieInterceptor.java, copied into the project as it is):
+// (java/SessionCookieInterceptor.java, copied into the project as it is):
 // a redirect to another origin never carries the session cookie. The client
 // is React Native's own otherwise (cookie jar, cache, timeouts).
 const fs = require('fs');
 const path = require('path');
 const { AndroidConfig, CodeGenerator, withDangerousMod, withMainApplication } = require('expo/config-plugins');
 
-const SOURCE = path.join(__dirname, 'android', 'SessionCookieInterceptor.java');
+const SOURCE = path.join(__dirname, 'java', 'SessionCookieInterceptor.java');
 const PACKAGE = /^package ([\w.]+);/m.exec(fs.readFileSync(SOURCE, 'utf8'))[1];
 
 const IMPORTS = ['com.facebook.react.modules.network.OkHttpClientProvider', `${PACKAGE}.SessionCookieInterceptor`];
