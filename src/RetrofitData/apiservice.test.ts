@@ -2,7 +2,7 @@
 // XMLHttpRequest, against a real server on loopback.
 import { nativeRequests } from '../../test/nativeNetworkStandIn';
 
-import type { AxiosHeaders } from 'axios';
+import { AxiosError, type AxiosHeaders, type AxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
 
 import { settings } from '../settings';
@@ -108,6 +108,47 @@ describe('ApiService', () => {
     expect(elsewhere.seen).toHaveLength(0);
     // The absolute URL is taken as a path of the HR server instead.
     expect(nativeRequests.every((r) => r.url.startsWith(`${origin}/`))).toBe(true);
+  });
+
+  // What a request says of its own; `other` is the second server's origin, `port` its port.
+  it.each<[string, (other: string, port: string) => AxiosRequestConfig]>([
+    ['its own baseURL', (other) => ({ baseURL: other, url: '/api/steal' })],
+    ['an absolute URL it allows', (other) => ({ url: `${other}/api/steal`, allowAbsoluteUrls: true })],
+    ['an empty baseURL and an absolute URL', (other) => ({ baseURL: '', url: `${other}/api/steal` })],
+    [
+      'a protocol-relative URL it allows',
+      (_, port) => ({ url: `//127.0.0.1:${port}/api/steal`, allowAbsoluteUrls: true }),
+    ],
+    ['a baseURL with the HR server as user info', (_, port) => ({ baseURL: `${origin}@127.0.0.1:${port}` })],
+    ['a baseURL of the HR host over https', () => ({ baseURL: origin.replace('http:', 'https:') })],
+    ['an empty baseURL and a path', () => ({ baseURL: '', url: '/api/x' })],
+  ])('refuses a request with %s before it goes out', async (_why, request) => {
+    withSettings(origin, SESSION);
+    const other = await elsewhere.ready;
+    const error = await new ApiService().client.request({ url: '/api/x', ...request(other, new URL(other).port) }).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toMatchObject({ code: 'ERR_INVALID_URL', message: expect.stringMatching(/^Refused: a request /) });
+    expect((error as Error).message).not.toContain(SESSION);
+    expect(nativeRequests).toEqual([]);
+    expect(elsewhere.seen).toEqual([]);
+    expect(hr.seen).toEqual([]);
+  });
+
+  it.each<[string, (port: string) => AxiosRequestConfig, (port: string) => string]>([
+    ['a path climbing above the root', () => ({ url: '/../api/x' }), () => '/api/x'],
+    ['a protocol-relative URL', (port) => ({ url: `//127.0.0.1:${port}/x` }), (port) => `/127.0.0.1:${port}/x`],
+    ['user info in the path', (port) => ({ url: `@127.0.0.1:${port}/x` }), (port) => `/@127.0.0.1:${port}/x`],
+    ['backslashes', (port) => ({ url: `\\\\127.0.0.1:${port}/x` }), (port) => `///127.0.0.1:${port}/x`],
+    ['its own baseURL, the HR server', () => ({ baseURL: origin, url: '/api/x' }), () => '/api/x'],
+  ])('sends a request with %s to the HR server', async (_why, request, path) => {
+    withSettings(origin, SESSION);
+    const port = new URL(await elsewhere.ready).port;
+    await new ApiService().client.request(request(port));
+    expect(elsewhere.seen).toEqual([]);
+    expect(hr.seen.map((r) => [r.url, r.headers['cookie']])).toEqual([[path(port), COOKIE]]);
   });
 
   it('takes a host name in capitals in its normal form', () => {

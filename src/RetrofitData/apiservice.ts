@@ -1,4 +1,4 @@
-import { AxiosHeaders, create, type AxiosInstance } from 'axios';
+import { AxiosError, AxiosHeaders, create, type AxiosInstance } from 'axios';
 
 import { checkServerOrigin, checkSessionId, SettingError } from '../../config/settingsRules';
 import { isWeb } from '../platform';
@@ -17,10 +17,19 @@ function baseAddress(origin: string, devServer: boolean): string {
   }
 }
 
+/** The origin of an absolute URL; undefined for a relative one. */
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The HR server's JSON interface: an HTTP client that resolves request paths
  * against the server's origin and sends the JSON content type and the
- * session cookie with every request.
+ * session cookie with every request, to that origin only.
  */
 export class ApiService {
   readonly client: AxiosInstance;
@@ -36,7 +45,22 @@ export class ApiService {
       // the Cookie header below. Web: the browser sends its own cookie.
       withCredentials: isWeb,
     });
-    this.client.defaults.baseURL = baseAddress(serverOrigin, devServer);
+    const base = baseAddress(serverOrigin, devServer);
+    this.client.defaults.baseURL = base;
+    // A request's own baseURL or allowAbsoluteUrls would override the above.
+    // Added first, this runs last: axios runs the latest request interceptor first.
+    this.client.interceptors.request.use((config) => {
+      const target = originOf(this.client.getUri(config));
+      if (target !== base) {
+        const where = target ? `to ${target}` : 'without an origin';
+        throw new AxiosError(
+          `Refused: a request ${where}; this client sends to the HR server only`,
+          AxiosError.ERR_INVALID_URL,
+          config,
+        );
+      }
+      return config;
+    });
 
     const headers = new AxiosHeaders();
     headers.set('Content-Type', 'application/json');
