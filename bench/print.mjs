@@ -142,24 +142,37 @@ export function printResults(results) {
   }
 }
 
-// What a user on a mid-range phone (CPU 4x) should feel, against the app's figures.
+/**
+ * What a user on a mid-range phone (CPU 4x) should feel, against the app's
+ * figures; `figure` names the start figure a target is for, if any.
+ */
+export function targetsOf(results) {
+  const c = results.start.cpu4x;
+  return [
+    { name: 'longest task', figure: 'longestTaskMs', value: c.longestTaskMs.app, limit: 150 },
+    { name: 'total blocking time', figure: 'totalBlockingMs', value: c.totalBlockingMs.app, limit: 250 },
+    { name: 'worst tap delay', figure: 'worstInputDelayMs', value: c.worstInputDelayMs.app, limit: 200 },
+    {
+      name: 'eye tap to paint',
+      value: results.toggleThrottledMs,
+      limit: round(2 * results.togglePlatformFloorThrottledMs),
+      what: "2x the static page's",
+    },
+    {
+      name: 'taken over',
+      figure: 'takenOverMs',
+      value: c.takenOverMs.app,
+      limit: round(2.5 * c.takenOverMs.framework),
+      what: "2.5x the framework floor's",
+    },
+  ];
+}
+
 function printTargets(results) {
   const c = results.start.cpu4x;
-  const targets = [
-    ['longest task', c.longestTaskMs.app, 150],
-    ['total blocking time', c.totalBlockingMs.app, 250],
-    ['worst tap delay', c.worstInputDelayMs.app, 200],
-    [
-      'eye tap to paint',
-      results.toggleThrottledMs,
-      round(2 * results.togglePlatformFloorThrottledMs),
-      "2x the static page's",
-    ],
-    ['taken over', c.takenOverMs.app, round(2.5 * c.takenOverMs.framework), "2.5x the framework floor's"],
-  ];
-  const line = ([name, value, limit, what]) =>
+  const line = ({ name, value, limit, what }) =>
     `${name} ${value} ms (at most ${limit} ms${what ? `, ${what}` : ''}: ${value <= limit ? 'met' : `missed by ${round(value - limit)} ms`})`;
   const typed = c.typing.app;
   const typing = `typed keys kept in ${typed.kept} of ${typed.runs} starts (${typed.kept === typed.runs ? 'met' : 'missed'})`;
-  console.log(`targets, CPU ${results.cpuThrottle}x: ${targets.map(line).join('; ')}; ${typing}`);
+  console.log(`targets, CPU ${results.cpuThrottle}x: ${targetsOf(results).map(line).join('; ')}; ${typing}`);
 }

@@ -6,6 +6,8 @@
 // BENCH_BEFORE=<git ref> adds that commit's web build (before), built by its
 // own build code in a git worktree and measured in the same runs.
 // BENCH_LEVERS=1 adds the app built without its sliced first run (noSlices).
+// BENCH_NAME=<name> keeps the figures (without their samples) as
+// bench/figures/<name>.json, the chart beside them (bench/chart.mjs).
 // Figures are medians of alternating runs. Exits 0 whatever the figures.
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -16,6 +18,7 @@ import { launchChromium } from '../scripts/lib/chromium.mjs';
 import { freePort } from '../scripts/lib/expoExport.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 import { buildAll, compressedAhead, scriptFiles } from './builds.mjs';
+import { chartTable, writeChart } from './chart.mjs';
 import { measureMemory } from './heap.mjs';
 import { APPS, measures, THROTTLE } from './measure.mjs';
 import { printResults } from './print.mjs';
@@ -26,6 +29,7 @@ import { mainThread, median, round, worstTaps } from './stats.mjs';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const BEFORE = process.env.BENCH_BEFORE;
 const LEVERS = process.env.BENCH_LEVERS === '1';
+const NAME = process.env.BENCH_NAME;
 const out = resolve('bench-results');
 mkdirSync(out, { recursive: true });
 
@@ -148,7 +152,7 @@ const start = Object.fromEntries(Object.keys(THROTTLES).map((k) => [k, startFigu
 const med4x = (target, f) => median(samples.cpu4x[target].map(f));
 const kinds = (target) =>
   Object.fromEntries(['script', 'font', 'image', 'other'].map((k) => [k, med4x(target, (r) => r.kinds[k])]));
-const results = {
+const figures = {
   date: new Date().toISOString(),
   browser: version,
   cores: os.cpus().length,
@@ -178,10 +182,12 @@ const results = {
   objectGrowthPerCycleBytes: Math.round(memory.objectsPerCycle),
   androidBundleBytes: android.app,
   frameworkFloorAndroidBundleBytes: android.framework,
-  samples,
-  tapSamples,
-  typingSamples,
 };
-writeFileSync(join(out, 'bench.json'), JSON.stringify(results, null, 2) + '\n');
-printResults(results);
+const json = (value) => JSON.stringify(value, null, 2) + '\n';
+writeFileSync(join(out, 'bench.json'), json({ ...figures, samples, tapSamples, typingSamples }));
+printResults(figures);
+const kept = NAME ? resolve('bench/figures', `${NAME}.json`) : join(out, 'bench.json');
+if (NAME) writeFileSync(kept, json(figures));
+console.log(`chart: ${writeChart(kept, figures)}`);
+console.log(chartTable(figures));
 process.exit(0);

@@ -4,6 +4,7 @@ const { EasJsonAccessor, EasJsonUtils } = require('@expo/eas-json');
 const path = require('path');
 
 const eas = require('../eas.json');
+const { dependencies } = require('../package.json');
 const appConfig = require('../app.config.js');
 
 const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS', 'HRMS_BASE_PATH'];
@@ -189,11 +190,10 @@ describe('eas.json', () => {
     expect(extraWith({ ...env, HRMS_SERVER_ORIGIN: 'https://hr.example.com' }).devServer).toBe(false);
   });
 
-  // As eas-cli reads it: EAS keeps the version code and raises it for each store build.
-  it('keeps the Android version code on EAS and raises it for production builds only', async () => {
-    const accessor = EasJsonAccessor.fromProjectPath(path.join(__dirname, '..'));
-    expect(await EasJsonUtils.getCliConfigAsync(accessor)).toMatchObject({ appVersionSource: 'remote' });
-    const profiles = Object.fromEntries(
+  // As eas-cli reads it.
+  const accessor = EasJsonAccessor.fromProjectPath(path.join(__dirname, '..'));
+  const androidProfiles = async () =>
+    Object.fromEntries(
       await Promise.all(
         Object.keys(build).map(async (name) => [
           name,
@@ -201,9 +201,22 @@ describe('eas.json', () => {
         ]),
       ),
     );
+
+  // EAS keeps the version code and raises it for each store build.
+  it('keeps the Android version code on EAS and raises it for production builds only', async () => {
+    expect(await EasJsonUtils.getCliConfigAsync(accessor)).toMatchObject({ appVersionSource: 'remote' });
+    const profiles = await androidProfiles();
     expect(profiles.production).toMatchObject({ autoIncrement: true, buildType: 'app-bundle' });
     expect(profiles.preview.autoIncrement).toBeFalsy();
     expect(profiles.development.autoIncrement).toBeFalsy();
     expect(withSettings({ HRMS_SERVER_ORIGIN: 'https://hr.example.com' }).android).not.toHaveProperty('versionCode');
+  });
+
+  // A development build runs the dev client only if the project has it, at the version of this Expo SDK.
+  it('builds a development client for the development profile, with expo-dev-client a dependency', async () => {
+    const profiles = await androidProfiles();
+    const withClient = Object.keys(profiles).filter((name) => profiles[name].developmentClient);
+    expect(withClient).toEqual(['development']);
+    expect(dependencies['expo-dev-client']).toBe(require('expo/bundledNativeModules.json')['expo-dev-client']);
   });
 });

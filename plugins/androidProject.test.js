@@ -89,7 +89,7 @@ it('keeps app data out of backups and plain http out of release builds', async (
   expect(cleartext.sort()).toEqual(['debug', 'debugOptimized']);
 });
 
-it('starts in either portrait, in en-US, from the launcher and from hrms:// links', async () => {
+it('starts in either portrait, in en-US, from the launcher and from hrms:// and dev client links', async () => {
   const app = (await readXml('main/AndroidManifest.xml')).manifest.application[0];
   const main = app.activity.find((a) => a.$['android:name'] === '.MainActivity');
   expect(main.$['android:screenOrientation']).toBe('sensorPortrait');
@@ -111,7 +111,8 @@ it('starts in either portrait, in en-US, from the launcher and from hrms:// link
     {
       actions: ['android.intent.action.VIEW'],
       categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
-      schemes: ['hrms'],
+      // expo-dev-client's scheme, by which `expo start` opens a development build.
+      schemes: ['hrms', 'exp+hrms-demo'],
     },
   ]);
 
