@@ -7,9 +7,12 @@
 //
 // Modes: ok, 404, 500, not-image, hang. Change it while running with
 //   POST /__stand-in/mode/MODE
-// Every other path under /api/ echoes the request as JSON, with the CORS
-// answers a real HR server must give the web build: credentialed, for the
-// web app's origin only (here: any on loopback), preflight included.
+// from outside a browser (curl, a script): a request that carries `Origin`, or
+// `Sec-Fetch-Site` other than `none`, as every page's POST does, gets a 403.
+// Every other path under /api/ echoes the request as JSON, the browser's
+// cookies left out, with the CORS answers a real HR server must give the web
+// build: credentialed, for the web app's origin only (here: any on loopback),
+// preflight included. A request line it cannot parse gets a 400.
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -23,6 +26,10 @@ export const { headerImagePath: HEADER_IMAGE_PATH } = JSON.parse(
 );
 export const MODES = ['ok', '404', '500', 'not-image', 'hang'];
 const HOST = '127.0.0.1';
+/** How many of the latest requests `requests` holds. */
+export const RECORDED_REQUESTS = 100;
+// Resolves the request target: a path, or an absolute URL (RFC 9112 3.2.2).
+const BASE = 'http://stand-in';
 
 const image = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'public', 'hrms_api.png'));
 
@@ -77,8 +84,18 @@ function corsHeaders(req) {
 }
 
 /**
+ * Whether a request comes from outside any web page: browsers put `Origin` on
+ * every POST and `Sec-Fetch-Site` (other than `none`, which only the user's
+ * own navigations carry) on what pages send, and a page can remove neither.
+ */
+function fromOutsideAPage(req) {
+  return req.headers.origin === undefined && (req.headers['sec-fetch-site'] ?? 'none') === 'none';
+}
+
+/**
  * Starts the stand-in on loopback. Ports default to 0 (any free port).
- * Resolves to { httpsOrigin, httpOrigin, setMode, requests, close }.
+ * Resolves to { httpsOrigin, httpOrigin, setMode, requests, close }; `requests`
+ * holds the latest RECORDED_REQUESTS ({ method, path, headers }), oldest first.
  */
 export async function startStandIn({ httpsPort = 0, httpPort = 0, mode = 'ok' } = {}) {
   let current = mode;
@@ -86,13 +103,24 @@ export async function startStandIn({ httpsPort = 0, httpPort = 0, mode = 'ok' } 
   const cert = await makeCertificate();
 
   async function handle(req, res) {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    if (!URL.canParse(req.url, BASE)) {
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad Request');
+      return;
+    }
+    const url = new URL(req.url, BASE);
     requests.push({ method: req.method, path: url.pathname, headers: req.headers });
+    if (requests.length > RECORDED_REQUESTS) requests.shift();
 
-    const modeMatch = /^\/__stand-in\/mode\/([^/]+)$/.exec(url.pathname);
-    if (req.method === 'POST' && modeMatch && MODES.includes(modeMatch[1])) {
-      current = modeMatch[1];
-      res.writeHead(204).end();
+    if (url.pathname.startsWith('/__stand-in/')) {
+      const modeMatch = /^\/__stand-in\/mode\/([^/]+)$/.exec(url.pathname);
+      if (!fromOutsideAPage(req)) {
+        res.writeHead(403, { 'Content-Type': 'text/plain' }).end('Forbidden');
+      } else if (req.method === 'POST' && modeMatch && MODES.includes(modeMatch[1])) {
+        current = modeMatch[1];
+        res.writeHead(204).end();
+      } else {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
+      }
       return;
     }
 
@@ -129,10 +157,10 @@ export async function startStandIn({ httpsPort = 0, httpPort = 0, mode = 'ok' } 
         return;
       }
       const body = await readBody(req);
+      // Cookies are kept apart by host, not port: those sent here may be another loopback app's.
+      const { cookie, ...headers } = req.headers;
       res.writeHead(200, { 'Content-Type': 'application/json', ...cors });
-      res.end(
-        JSON.stringify({ method: req.method, path: url.pathname, query: url.search, headers: req.headers, body }),
-      );
+      res.end(JSON.stringify({ method: req.method, path: url.pathname, query: url.search, headers, body }));
       return;
     }
 
