@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 
 import { contentSecurityPolicy } from './lib/contentPolicy.mjs';
 import { exportSetting } from './lib/expoExport.mjs';
+import { WEB_OUT } from './lib/webOutput.mjs';
 import { PRERENDERED } from './prerender.mjs';
 import { exportWeb } from './webBuild.mjs';
 
@@ -13,7 +14,7 @@ const { ORIGIN_VAR, TEST_HOOKS_VAR, checkNoTestHooks, checkServerOrigin, Setting
   import.meta.url,
 )('../config/settingsRules.js');
 
-const out = process.argv[2] ?? 'dist';
+const out = process.argv[2] ?? WEB_OUT;
 let origin;
 let base;
 try {
@@ -30,3 +31,4 @@ console.log(
   `web build in ${out}/ (${Object.values(PRERENDERED).join(', ')} pre-rendered)${base ? `, to be served under ${base}/` : ''}`,
 );
 console.log(`Content-Security-Policy it meets (README, Web build): ${contentSecurityPolicy(origin)}`);
+console.log(`To see it as a host serves it: npm run serve${out === WEB_OUT ? '' : ` -- ${out}`}`);

@@ -5,16 +5,20 @@ import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 import { startStandIn } from '../hr-server/server.mjs';
+import { androidProblem } from './lib/androidDevice.mjs';
 import { expoStartCommand, standInPort } from './lib/devStart.mjs';
 import { exportSetting } from './lib/expoExport.mjs';
 
 const { ORIGIN_VAR, checkServerOrigin, SettingError } = createRequire(import.meta.url)('../config/settingsRules.js');
 
-/** Stops with one line on stderr. */
+/** Stops with the message on stderr. */
 function fail(message) {
   console.error(message);
   process.exit(1);
 }
+
+const noAndroid = androidProblem(process.argv.slice(2), process.env);
+if (noAndroid) fail(noAndroid);
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', HRMS_DEV_SERVER: '1' };
 // As expo start reads it: the environment, else its .env files (development mode).

@@ -11,13 +11,17 @@ export function hasDisplay(env, platform = process.platform) {
  * The command and environment for `expo start` given npm start's arguments:
  * none means the web app (`--web`). Without a display, xdg-open fails and
  * Expo stops; BROWSER=none is Expo's own way of not opening one (it still
- * serves the web app and prints its address and the QR code).
+ * serves the web app and prints its address and the QR code). `browserless`:
+ * a browser would have opened the web app (`--web`), so its address is to be
+ * opened by hand.
  */
 export function expoStartCommand(args, env, platform = process.platform) {
   const out = { ...env };
-  const browserless = !hasDisplay(env, platform) && env.BROWSER === undefined;
-  if (browserless) out.BROWSER = 'none';
-  return { args: ['expo', 'start', ...(args.length ? args : ['--web'])], env: out, browserless };
+  const startArgs = args.length ? args : ['--web'];
+  const noBrowser = !hasDisplay(env, platform) && env.BROWSER === undefined;
+  if (noBrowser) out.BROWSER = 'none';
+  const web = startArgs.includes('--web') || startArgs.includes('-w');
+  return { args: ['expo', 'start', ...startArgs], env: out, browserless: noBrowser && web };
 }
 
 /** The stand-in's port: HRMS_STAND_IN_PORT (0 for any free one), else 8787. */

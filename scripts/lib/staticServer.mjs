@@ -17,6 +17,7 @@
 // cache: no-store, and Vary: * for WebKit, whose memory cache ignores no-store.
 // Dot segments in `dir` itself are fine (.output/public); in a request, as
 // static hosts do, they are not served.
+// `address`: where it listens, loopback unless told.
 import compression from 'compression';
 import express from 'express';
 import expressStaticGzip from 'express-static-gzip';
@@ -26,7 +27,7 @@ import { join, resolve } from 'node:path';
 
 export function startStaticServer(
   dir,
-  { port = 0, gzip = true, host = 'pretty', base = '', headers = {}, holdable = false } = {},
+  { port = 0, address = '127.0.0.1', gzip = true, host = 'pretty', base = '', headers = {}, holdable = false } = {},
 ) {
   dir = resolve(dir);
   // Files under `dir` by root-relative name (send() checks every segment of
@@ -91,10 +92,12 @@ export function startStaticServer(
     if (req.method !== 'GET' || /\.[a-z0-9]+$/i.test(req.path)) return res.status(404).end();
     page(req, res, 'index.html');
   });
-  return new Promise((resolve) => {
-    const server = app.listen(port, '127.0.0.1', () => {
+  return new Promise((resolve, reject) => {
+    const server = app.listen(port, address, (error) => {
+      if (error) return reject(error);
+      const at = server.address();
       resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
+        url: `http://${at.family === 'IPv6' ? `[${at.address}]` : at.address}:${at.port}`,
         holdAppScript: () => {
           if (!holdable) throw new Error('start the server with holdable: true');
           held = new Promise((resolve) => (releaseHeld = resolve));
