@@ -9,7 +9,18 @@ import sharp from 'sharp';
 import { PRERENDERED, prerender } from '../scripts/prerender.mjs';
 
 import { launchChromium, phonePage } from './browser.mjs';
-import { APP_URL, appTakenOver, holdAppScript, openApp, pageSettled, stackedScreens, visible } from './env.mjs';
+import {
+  APP_URL,
+  HEADER_IMAGE_URL,
+  appTakenOver,
+  holdAppScript,
+  nextFrame,
+  openApp,
+  pageSettled,
+  stackedScreens,
+  visible,
+} from './env.mjs';
+import { changedPixels } from './pictures.mjs';
 
 let browser;
 before(async () => {
@@ -27,28 +38,28 @@ async function withPage(options, body) {
   }
 }
 
-// Same browser, same pixels: only sub-pixel smoothing may differ a little.
-const CHANNEL_TOLERANCE = 8;
 const header = (page) => page.locator('[data-testid="login-header-image"]');
 
-async function picture(page) {
-  // The header image is the HR server's and arrives when it arrives.
-  const png = await page.screenshot({ mask: [header(page)], animations: 'disabled', caret: 'hide' });
-  return sharp(png).raw().toBuffer({ resolveWithObject: true });
+/**
+ * Without the HR server's header image, which only the page's script or the
+ * app draws: drawing it changes how the rest of the page is rasterised.
+ */
+function withoutHeaderImage(page) {
+  return page.route(HEADER_IMAGE_URL, (route) => route.abort());
 }
 
-function differingPixels(a, b) {
-  assert.deepEqual([a.info.width, a.info.height], [b.info.width, b.info.height]);
-  let count = 0;
-  for (let i = 0; i < a.data.length; i += a.info.channels) {
-    for (let c = 0; c < 3; c++) {
-      if (Math.abs(a.data[i + c] - b.data[i + c]) > CHANNEL_TOLERANCE) {
-        count++;
-        break;
-      }
-    }
-  }
-  return count;
+/** Opens the app's login screen, without the header image, and waits until it has settled. */
+async function openSettledLogin(page) {
+  await withoutHeaderImage(page);
+  await openApp(page);
+  await page.evaluate(() => document.fonts.ready);
+  await pageSettled(page);
+}
+
+async function picture(page) {
+  // The header's box drawn as a mask: where it is shows, not what it holds.
+  const png = await page.screenshot({ mask: [header(page)], animations: 'disabled', caret: 'hide' });
+  return sharp(png).raw().toBuffer({ resolveWithObject: true });
 }
 
 // Runs in the page before its scripts: notes the pre-rendered items and
@@ -75,6 +86,7 @@ describe('pre-rendered first frame', () => {
       const before = await withPage({ width, height, javaScriptEnabled: false }, async (page, context) => {
         if (bars)
           await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: bars });
+        await withoutHeaderImage(page);
         await page.goto(APP_URL + '/');
         await visible(page, 'login-password-toggle').waitFor();
         return picture(page);
@@ -82,14 +94,29 @@ describe('pre-rendered first frame', () => {
       const afterTakeover = await withPage({ width, height }, async (page, context) => {
         if (bars)
           await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: bars });
-        await openApp(page);
-        await page.evaluate(() => document.fonts.ready);
-        await pageSettled(page);
+        await openSettledLogin(page);
         return picture(page);
       });
-      assert.equal(differingPixels(before, afterTakeover), 0);
+      assert.equal(changedPixels(before, afterTakeover), 0);
     });
   }
+
+  it('sees a move by 1 px of any item of the login screen in its pictures', async () => {
+    await withPage({}, async (page) => {
+      await openSettledLogin(page);
+      const still = await picture(page);
+      const items = await page.locator('#root [data-testid]:visible').all();
+      assert.ok(items.length > 5, 'items found');
+      for (const item of items)
+        for (const by of ['1px 0', '0 1px']) {
+          await item.evaluate((el, by) => (el.style.translate = by), by);
+          await nextFrame(page);
+          const testID = await item.getAttribute('data-testid');
+          assert.ok(changedPixels(still, await picture(page)) > 0, `${testID} moved by ${by}`);
+          await item.evaluate((el) => (el.style.translate = ''));
+        }
+    });
+  });
 
   // Each page drawn ahead: a route's screen stands over the home screen.
   for (const path of Object.keys(PRERENDERED)) {
