@@ -80,7 +80,9 @@ unix('npm run android without adb says what works instead and starts neither the
   const lines = stderr.trim().split('\n');
   expect(lines).toHaveLength(2);
   expect(lines[0]).toMatch(/^npm run android needs adb .*on PATH or in ANDROID_HOME\.$/);
-  expect(lines[1]).toMatch(/^Instead: npm start, .*QR code with Expo Go or a development build.*web address.*emulator/);
+  expect(lines[1]).toMatch(
+    /^Instead: npm start, .*QR code with a development build.*--go for Expo Go.*web address.*emulator/,
+  );
 });
 
 unix('npm run android with adb goes on to Expo', async () => {

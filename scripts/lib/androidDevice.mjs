@@ -32,6 +32,6 @@ export function androidProblem(args, env, options) {
   if (!run.error && run.status === 0) return undefined;
   return [
     `npm run android needs adb from the Android SDK's platform-tools, and there is none ${adb === 'adb' ? 'on PATH or in ANDROID_HOME' : `at ${adb}`}.`,
-    'Instead: npm start, then scan its QR code with Expo Go or a development build on the phone, or open the web address it prints; or install the SDK, start an emulator and run npm run android again.',
+    'Instead: npm start, then scan its QR code with a development build on the phone (npm start -- --go for Expo Go), or open the web address it prints; or install the SDK, start an emulator and run npm run android again.',
   ].join('\n');
 }
