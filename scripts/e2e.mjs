@@ -20,7 +20,7 @@ const dist = '.output/e2e';
 const buildLog = '.output/e2e-build.log';
 // The key of the build in dist and the HR server port it was built for.
 const stampFile = '.output/e2e-build.json';
-// What the build is made from; the installed packages as npm last wrote them.
+// What the build is made from; the installed packages as npm last wrote them, and their patches.
 const INPUTS = [
   'src',
   'assets',
@@ -37,6 +37,7 @@ const INPUTS = [
   'package.json',
   'package-lock.json',
   'node_modules/.package-lock.json',
+  'patches',
   ...envFiles('.'),
 ];
 const chromium = await describeChromium();
@@ -92,24 +93,32 @@ if (reusable) {
 
 const hr = await startStandIn({ httpsPort: hrPort });
 const web = await startStaticServer(dist);
+// `node scripts/e2e.mjs [NAME] [--test-name-pattern=...]`: the files whose names
+// hold NAME; options go to node --test.
+const args = process.argv.slice(2);
+const name = args.find((a) => !a.startsWith('-'));
 const files = readdirSync('e2e')
-  .filter((f) => f.endsWith('.test.mjs') && (!process.argv[2] || f.includes(process.argv[2])))
+  .filter((f) => f.endsWith('.test.mjs') && (!name || f.includes(name)))
   .map((f) => join('e2e', f));
 // node --test with no file runs everything it finds.
-if (files.length === 0) throw new Error(`no e2e/*.test.mjs matches "${process.argv[2]}"`);
+if (files.length === 0) throw new Error(`no e2e/*.test.mjs matches "${name}"`);
 
 // A test that hangs fails instead of holding the run.
-const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-timeout=300000', ...files], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    E2E_APP_URL: web.url,
-    E2E_HR_ORIGIN: hr.httpsOrigin,
-    E2E_HR_CONTROL: hr.httpOrigin,
-    E2E_DIST: dist,
-    E2E_BUILD_LOG: buildLog,
+const child = spawn(
+  process.execPath,
+  ['--test', '--test-concurrency=1', '--test-timeout=300000', ...args.filter((a) => a.startsWith('-')), ...files],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      E2E_APP_URL: web.url,
+      E2E_HR_ORIGIN: hr.httpsOrigin,
+      E2E_HR_CONTROL: hr.httpOrigin,
+      E2E_DIST: dist,
+      E2E_BUILD_LOG: buildLog,
+    },
   },
-});
+);
 child.on('exit', (code) => {
   hr.close();
   web.close();
