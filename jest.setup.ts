@@ -1,3 +1,5 @@
+import { format } from 'util';
+
 // Icon fonts count as loaded, so icons draw at once instead of after an
 // asynchronous load that the tests would have to wait for.
 jest.mock('expo-font', () => {
@@ -25,3 +27,18 @@ jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaConte
     }),
   },
 }));
+
+// A passing test prints no warning or error: a test that expects one spies on
+// the console (jest.spyOn(console, 'warn')) and checks it.
+const unexpected: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  const print = console[level];
+  console[level] = (...args: unknown[]) => {
+    unexpected.push(`console.${level}: ${format(...args)}`);
+    print(...args);
+  };
+}
+afterEach(() => {
+  const printed = unexpected.splice(0);
+  if (printed.length) throw new Error(`The test printed:\n${printed.join('\n')}`);
+});

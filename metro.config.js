@@ -1,17 +1,21 @@
 // Metro: the Expo defaults, with ES import support for tree shaking in
 // production builds (.env turns it on), and without the icon set that
 // react-native-paper falls back to: the app hands Paper its own icons.
-const { createHash } = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { APP_CONFIG_INPUTS, inputsKey } = require('./config/buildInputs');
 
 const config = getDefaultConfig(__dirname);
 
-// The web bundle gets the app's settings as its modules are transformed
-// (expo-constants): other settings, another transform cache.
+// The web bundle gets the app's configuration, settings included, as its
+// modules are transformed (expo-constants): another configuration or other
+// settings, another transform cache. Exports need no --clear.
 const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS', 'HRMS_BASE_PATH'];
-config.cacheVersion = createHash('sha256')
-  .update(JSON.stringify(SETTINGS.map((name) => process.env[name] ?? '')))
-  .digest('hex');
+config.cacheVersion = inputsKey(
+  __dirname,
+  APP_CONFIG_INPUTS,
+  SETTINGS.map((name) => process.env[name] ?? ''),
+);
 
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },

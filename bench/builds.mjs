@@ -27,7 +27,8 @@ const FLOOR_APP = 'bench/floor-app';
 
 /** The framework floor's export for `platform` into `dir`. */
 function floorExport(platform, dir) {
-  runExport(platform, dir, exportEnv(platform, dir), { cwd: FLOOR_APP });
+  // Its Metro config keys nothing on its app config.
+  runExport(platform, dir, exportEnv(platform, dir), { cwd: FLOOR_APP, args: ['--clear'] });
 }
 
 const hbcBytes = (dir) =>

@@ -52,17 +52,25 @@ describe('app.config.js', () => {
   });
 
   const cmd = (...args) => [process.execPath, ...args];
+  // The start commands also tell once how to give the origin (checked below).
   it.each([
-    ['expo config', cmd(EXPO, 'config', '--json')],
-    ['expo install --check', cmd(EXPO, 'install', '--check')],
-    ['expo start', cmd('/project/node_modules/expo/bin/cli', 'start', '--port', '8082')],
-    ['a bare expo', cmd(EXPO)],
-    ['expo-doctor', cmd('/home/u/.npm/_npx/1f2e/node_modules/.bin/expo-doctor')],
-    ["Metro's worker", cmd('/project/node_modules/jest-worker/build/workers/threadChild.js')],
-  ])('reads for %s without an origin, embedding none, and still refuses a bad one', (_tool, argv) => {
-    expect(extraWith({}, argv).serverOrigin).toBe('');
-    expect(extraWith({ HRMS_SERVER_ORIGIN: '' }, argv).serverOrigin).toBe('');
-    expect(() => extraWith({ HRMS_SERVER_ORIGIN: 'http://hr.example.com' }, argv)).toThrow(/must use https/);
+    ['expo config', cmd(EXPO, 'config', '--json'), 0],
+    ['expo install --check', cmd(EXPO, 'install', '--check'), 0],
+    ['expo start', cmd('/project/node_modules/expo/bin/cli', 'start', '--port', '8082'), 1],
+    ['a bare expo', cmd(EXPO), 1],
+    ['expo-doctor', cmd('/home/u/.npm/_npx/1f2e/node_modules/.bin/expo-doctor'), 0],
+    ["Metro's worker", cmd('/project/node_modules/jest-worker/build/workers/threadChild.js'), 0],
+  ])('reads for %s without an origin, embedding none, and still refuses a bad one', (_tool, argv, hints) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      delete globalThis[Symbol.for('hrms.originHintShown')];
+      expect(extraWith({}, argv).serverOrigin).toBe('');
+      expect(extraWith({ HRMS_SERVER_ORIGIN: '' }, argv).serverOrigin).toBe('');
+      expect(() => extraWith({ HRMS_SERVER_ORIGIN: 'http://hr.example.com' }, argv)).toThrow(/must use https/);
+      expect(warn).toHaveBeenCalledTimes(hints);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it.each([

@@ -153,7 +153,7 @@ class WebDriverDriver extends Driver {
 }
 
 /** Each engine: `missing` says why it cannot run here, `launch()` gives a driver. */
-export const ENGINES = [
+const ALL_ENGINES = [
   {
     name: 'Chromium',
     missing: undefined,
@@ -197,3 +197,19 @@ export const ENGINES = [
     launch: () => WebDriverDriver.launch('WebKit'),
   },
 ];
+
+// E2E_ENGINES=firefox,webkit runs only these (any case); unset, every engine present.
+const chosen = process.env.E2E_ENGINES?.toLowerCase()
+  .split(',')
+  .map((name) => name.trim());
+const unknown = chosen?.filter((name) => !ALL_ENGINES.some((e) => e.name.toLowerCase() === name));
+if (unknown?.length) throw new Error(`E2E_ENGINES names no engine: ${unknown.join(', ')} (Chromium, Firefox, WebKit)`);
+
+/** The engines with `skip`: why one does not run (not chosen, or missing here). */
+export const ENGINES = ALL_ENGINES.map((engine) => ({
+  ...engine,
+  skip:
+    chosen && !chosen.includes(engine.name.toLowerCase())
+      ? `not in E2E_ENGINES=${process.env.E2E_ENGINES}`
+      : engine.missing,
+}));

@@ -77,109 +77,109 @@ async function eyeKeepsCaret(d) {
 }
 
 for (const engine of ENGINES) {
-  describe(
-    `core checks in ${engine.name}`,
-    { skip: engine.missing && `${engine.name} skipped: ${engine.missing}` },
-    () => {
-      if (engine.missing) console.log(`${engine.name} skipped: ${engine.missing}`);
-      let d;
-      const fresh = async () => {
-        await d?.close();
-        d = await engine.launch();
-      };
-      before(async () => {
-        await fresh();
-        console.log(`${engine.name} ${await d.version()}`);
-      });
-      after(() => d?.close());
+  // Each test of an engine that does not run is skipped, so that the tally counts them.
+  const skip = engine.skip && `${engine.name} skipped: ${engine.skip}`;
+  const check = (name, fn) => it(name, { skip }, fn);
+  describe(`core checks in ${engine.name}`, () => {
+    if (skip) console.log(skip);
+    let d;
+    const fresh = async () => {
+      await d?.close();
+      d = await engine.launch();
+    };
+    before(async () => {
+      if (skip) return;
+      await fresh();
+      console.log(`${engine.name} ${await d.version()}`);
+    });
+    after(() => d?.close());
 
-      for (const [path, ready] of [
-        ['/', 'login-notice'],
-        ['/login', 'login-notice'],
-        ['/myApp', 'counter-value'],
-      ]) {
-        it(`draws ${path} before the app and takes it over`, async () => {
-          await fresh();
-          const release = await openHeld(d, path, ready);
-          release();
-          await d.waitFor(takenOver);
-          assert.ok(await d.run(shows, ready));
-        });
-      }
-
-      it('keeps what was typed before the app, and goes on typing in it', async () => {
+    for (const [path, ready] of [
+      ['/', 'login-notice'],
+      ['/login', 'login-notice'],
+      ['/myApp', 'counter-value'],
+    ]) {
+      check(`draws ${path} before the app and takes it over`, async () => {
         await fresh();
-        const release = await openHeld(d, '/', 'login-notice');
-        await d.tap('login-username');
-        await d.type('ana.m');
-        await d.tap('login-password');
-        await d.type('pw12');
+        const release = await openHeld(d, path, ready);
         release();
         await d.waitFor(takenOver);
-        await d.type('34');
-        assert.deepEqual(await d.run(fields), ['ana.m', 'pw1234']);
+        assert.ok(await d.run(shows, ready));
       });
+    }
 
-      it('shows and hides the password keeping text, selection and focus, before the app and in it', async () => {
-        await fresh();
-        const release = await openHeld(d, '/', 'login-notice');
-        await eyeKeepsCaret(d);
-        release();
-        await d.waitFor(takenOver);
-        await d.reload();
-        await d.waitFor(takenOver);
-        await eyeKeepsCaret(d);
-      });
+    check('keeps what was typed before the app, and goes on typing in it', async () => {
+      await fresh();
+      const release = await openHeld(d, '/', 'login-notice');
+      await d.tap('login-username');
+      await d.type('ana.m');
+      await d.tap('login-password');
+      await d.type('pw12');
+      release();
+      await d.waitFor(takenOver);
+      await d.type('34');
+      assert.deepEqual(await d.run(fields), ['ana.m', 'pw1234']);
+    });
 
-      it('counts taps before the app and goes on from there', async () => {
-        await fresh();
-        const release = await openHeld(d, '/myApp', 'counter-value');
-        await d.tap('counter-increment');
-        await d.tap('counter-increment');
-        assert.equal(await d.run(text, 'counter-value'), '2');
-        release();
-        await d.waitFor(takenOver);
-        await d.tap('counter-increment');
-        assert.equal(await d.run(text, 'counter-value'), '3');
-      });
+    check('shows and hides the password keeping text, selection and focus, before the app and in it', async () => {
+      await fresh();
+      const release = await openHeld(d, '/', 'login-notice');
+      await eyeKeepsCaret(d);
+      release();
+      await d.waitFor(takenOver);
+      await d.reload();
+      await d.waitFor(takenOver);
+      await eyeKeepsCaret(d);
+    });
 
-      it("goes to the home page with the counter's back arrow", async () => {
-        await fresh();
-        await open(d, '/myApp', 'counter-value');
-        await d.tap('counter-back');
-        await d.waitFor(() => location.pathname === '/' && !document.querySelector('[data-testid="counter-value"]'));
-        assert.ok(await d.run(shows, 'login-notice'));
-      });
+    check('counts taps before the app and goes on from there', async () => {
+      await fresh();
+      const release = await openHeld(d, '/myApp', 'counter-value');
+      await d.tap('counter-increment');
+      await d.tap('counter-increment');
+      assert.equal(await d.run(text, 'counter-value'), '2');
+      release();
+      await d.waitFor(takenOver);
+      await d.tap('counter-increment');
+      assert.equal(await d.run(text, 'counter-value'), '3');
+    });
 
-      it('adds one history entry for a route opened from the home page, and Back shows the home page', async () => {
-        await fresh();
-        await open(d, '/', 'login-notice');
-        const entries = await d.run(() => history.length);
-        await open(d, '/myApp', 'counter-value');
-        assert.equal(await d.run(() => history.length), entries + 1);
-        await d.run(() => history.back());
-        await d.waitFor(() => location.pathname === '/' && window.__appTakenOver !== undefined);
-        await d.waitFor(shows, 'login-notice');
-      });
+    check("goes to the home page with the counter's back arrow", async () => {
+      await fresh();
+      await open(d, '/myApp', 'counter-value');
+      await d.tap('counter-back');
+      await d.waitFor(() => location.pathname === '/' && !document.querySelector('[data-testid="counter-value"]'));
+      assert.ok(await d.run(shows, 'login-notice'));
+    });
 
-      it('goes Back with the back arrow before the app is there after a reload, and Forward returns', async () => {
-        await fresh();
-        await open(d, '/myApp', 'counter-value');
-        const entries = await d.run(() => history.length);
-        const release = server.holdAppScript();
-        await d.reload();
-        await d.waitFor(shows, 'counter-value');
-        assert.equal(await d.run(takenOver), false, 'the app is not there yet');
-        await d.tap('counter-back');
-        await d.waitFor(() => location.pathname === '/');
-        release();
-        await d.waitFor(takenOver);
-        await d.waitFor(shows, 'login-notice');
-        assert.equal(await d.run(() => history.length), entries);
-        await d.run(() => history.forward());
-        await d.waitFor(() => location.pathname === '/myApp');
-        await d.waitFor(shows, 'counter-value');
-      });
-    },
-  );
+    check('adds one history entry for a route opened from the home page, and Back shows the home page', async () => {
+      await fresh();
+      await open(d, '/', 'login-notice');
+      const entries = await d.run(() => history.length);
+      await open(d, '/myApp', 'counter-value');
+      assert.equal(await d.run(() => history.length), entries + 1);
+      await d.run(() => history.back());
+      await d.waitFor(() => location.pathname === '/' && window.__appTakenOver !== undefined);
+      await d.waitFor(shows, 'login-notice');
+    });
+
+    check('goes Back with the back arrow before the app is there after a reload, and Forward returns', async () => {
+      await fresh();
+      await open(d, '/myApp', 'counter-value');
+      const entries = await d.run(() => history.length);
+      const release = server.holdAppScript();
+      await d.reload();
+      await d.waitFor(shows, 'counter-value');
+      assert.equal(await d.run(takenOver), false, 'the app is not there yet');
+      await d.tap('counter-back');
+      await d.waitFor(() => location.pathname === '/');
+      release();
+      await d.waitFor(takenOver);
+      await d.waitFor(shows, 'login-notice');
+      assert.equal(await d.run(() => history.length), entries);
+      await d.run(() => history.forward());
+      await d.waitFor(() => location.pathname === '/myApp');
+      await d.waitFor(shows, 'counter-value');
+    });
+  });
 }

@@ -376,6 +376,25 @@ describe('deployed', () => {
     });
   }
 
+  for (const [path, ready] of [
+    ['/login', 'login-notice'],
+    ['/myApp', 'counter-value'],
+  ]) {
+    it(`prints nothing to the console as ${path} loads and the app takes over`, async () => {
+      await withPage({}, async (page) => {
+        const printed = [];
+        // Not Chromium's own hints at the Verbose level, which its console hides unless asked.
+        page.on('console', (m) => m.type() !== 'verbose' && printed.push(`${m.type()}: ${m.text()}`));
+        page.on('pageerror', (e) => printed.push(`page error: ${e.message}`));
+        await page.goto(APP_URL + path);
+        await visible(page, ready).waitFor();
+        await appTakenOver(page);
+        await pageSettled(page);
+        assert.deepEqual(printed, []);
+      });
+    });
+  }
+
   it('goes Back before the app is there to the page the browser went to', async () => {
     await withPage({}, async (page) => {
       await page.goto(servers.pretty.url + '/myApp');

@@ -53,10 +53,16 @@ beforeAll(() => {
 async function renderApp() {
   render(<MyApp />);
   await screen.findByText('Under Maintenance');
+  // The first frame passes: the width ranges settle.
+  await act(async () => jest.runOnlyPendingTimers());
 }
 
 describe('at font scale 2 (Android)', () => {
-  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('runs at font scale 2', () => expect(PixelRatio.getFontScale()).toBe(FONT_SCALE));
 

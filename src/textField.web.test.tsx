@@ -1,6 +1,11 @@
-import { render } from '@testing-library/react-native';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 
 import { TextField } from './textField';
+
+// Drawn by react-dom, as in the web build: react-test-renderer is for React
+// Native only. React's act() asks the environment to say it is a test.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // A page drawn ahead of the app holds each field under #root, as the user left it.
 function frameWith(html: string, text: string) {
@@ -14,15 +19,21 @@ function frameWith(html: string, text: string) {
 }
 
 describe('a text field on a page drawn ahead', () => {
-  afterEach(() => document.getElementById('root')?.remove());
+  let app: Root | undefined;
+  afterEach(() => {
+    act(() => app?.unmount());
+    document.body.replaceChildren();
+  });
 
   it.each([
     ['a one-line field', '<input data-testid="note" />', {}],
     ['a multiline field', '<textarea data-testid="note"></textarea>', { multiline: true }],
-  ])('%s hands what was typed to its owner', (_, html, props) => {
+  ])('%s hands what was typed to its owner', async (_, html, props) => {
     frameWith(html, 'typed early');
     const onChangeText = jest.fn();
-    render(<TextField testID="note" value="" onChangeText={onChangeText} {...props} />);
+    const host = document.body.appendChild(document.createElement('div'));
+    app = createRoot(host);
+    await act(async () => app!.render(<TextField testID="note" value="" onChangeText={onChangeText} {...props} />));
     expect(onChangeText).toHaveBeenCalledWith('typed early');
   });
 });

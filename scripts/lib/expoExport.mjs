@@ -68,19 +68,17 @@ export function exportEnv(platform, outDir, serverOrigin, extraEnv = {}) {
 
 /**
  * Runs `expo export` with an environment from exportEnv, of the project in
- * `cwd`; `args` go to the command too (`--source-maps`).
+ * `cwd`; `args` go to the command too (`--source-maps`). Metro's transform
+ * cache is kept: this project's key covers what the bundle embeds
+ * (metro.config.js); another project passes `--clear` if its key does not.
  */
 export function runExport(platform, outDir, env, { cwd, args = [] } = {}) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...args],
-    {
-      cwd,
-      // Expo's own progress goes through.
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env,
-    },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...args], {
+    cwd,
+    // Expo's own progress goes through.
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env,
+  });
   if (result.status !== 0) throw new Error(`${platform} export failed (exit ${result.status})`);
 }
 
@@ -89,13 +87,13 @@ export function expoExport(platform, outDir, serverOrigin, extraEnv) {
   runExport(platform, outDir, exportEnv(platform, outDir, serverOrigin, extraEnv));
 }
 
-/** A free TCP port on loopback. */
-export async function freePort() {
+/** A free TCP port on loopback; with `port`, that one (rejects if taken). */
+export async function freePort(port = 0) {
   const net = await import('node:net');
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
+    srv.listen(port, '127.0.0.1', () => {
       const { port } = srv.address();
       srv.close(() => resolve(port));
     });
