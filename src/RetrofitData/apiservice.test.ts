@@ -180,6 +180,7 @@ describe('ApiService', () => {
     ['user info in the path', (port) => ({ url: `@127.0.0.1:${port}/x` }), (port) => `/@127.0.0.1:${port}/x`],
     ['backslashes', (port) => ({ url: `\\\\127.0.0.1:${port}/x` }), (port) => `///127.0.0.1:${port}/x`],
     ['its own baseURL, the HR server', () => ({ baseURL: origin, url: '/api/x' }), () => '/api/x'],
+    ['no path but a query', () => ({ url: '', params: { page: 2 } }), () => '/?page=2'],
   ])('sends a request with %s to the HR server', async (_why, request, path) => {
     withSettings(origin, SESSION);
     const port = new URL(await elsewhere.ready).port;

@@ -17,6 +17,11 @@ function baseAddress(origin: string, devServer: boolean): string {
   }
 }
 
+/** Whether `url` is on `origin`: the origin alone, or it and then a path, query or fragment. */
+function isOn(url: string, origin: string): boolean {
+  return origin !== '' && url.startsWith(origin) && /^(?:[/?#]|$)/.test(url.slice(origin.length));
+}
+
 /** The origin of an absolute URL; undefined for a relative one. */
 function originOf(url: string): string | undefined {
   try {
@@ -51,8 +56,9 @@ export class ApiService {
     // (a request's own baseURL or allowAbsoluteUrls would override the above),
     // by the platform's adapter in place of any the request names.
     const send: AxiosAdapter = (config) => {
-      const target = originOf(this.client.getUri(config));
-      if (target !== base) {
+      const url = this.client.getUri(config);
+      if (!isOn(url, base)) {
+        const target = originOf(url);
         const where = target ? `to ${target}` : 'without an origin';
         const message = `Refused: a request ${where}; this client sends to the HR server only`;
         return Promise.reject(new AxiosError(message, AxiosError.ERR_INVALID_URL, config));
