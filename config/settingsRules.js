@@ -50,10 +50,12 @@ function checkServerOrigin(value, { allowLoopbackHttp = false } = {}) {
     throw new SettingError(`${ORIGIN_VAR} "${value}" must use https${extra}: it must be ${shape}.`);
   }
   // Scheme and host are not case-sensitive; anything else that differs is extra.
-  if (url.origin !== value.toLowerCase()) {
+  // (React Native's URL, on a phone, keeps the host as written.)
+  const origin = value.toLowerCase();
+  if (url.origin.toLowerCase() !== origin) {
     throw new SettingError(`${ORIGIN_VAR} "${value}" is not a bare origin: it must be ${shape}.`);
   }
-  return url.origin;
+  return origin;
 }
 
 /**

@@ -1,5 +1,5 @@
 // Test helper, imported before axios: makes React Native's own XMLHttpRequest
-// the global one, as it is in the app, and stands in for the native
+// and URL the global ones, as they are in the app, and stands in for the native
 // networking module under it (OkHttp on a phone) with Node's HTTP client.
 import http from 'node:http';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
@@ -45,3 +45,4 @@ const emit = (event: string, ...args: unknown[]) => DeviceEventEmitter.emit(even
 );
 
 globalThis.XMLHttpRequest = XMLHttpRequest;
+globalThis.URL = jest.requireActual<{ URL: typeof globalThis.URL }>('react-native/Libraries/Blob/URL').URL;

@@ -2,7 +2,13 @@
 // XMLHttpRequest, against a real server on loopback.
 import { nativeRequests } from '../../test/nativeNetworkStandIn';
 
-import { AxiosError, type AxiosHeaders, type AxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  type AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { Platform } from 'react-native';
 
 import { settings } from '../settings';
@@ -137,12 +143,44 @@ describe('ApiService', () => {
     expect(hr.seen).toEqual([]);
   });
 
+  // What runs after the request interceptors, or after the service's own: `other` is the second server.
+  const retarget = (other: string) =>
+    function (this: InternalAxiosRequestConfig, data: unknown) {
+      this.baseURL = other;
+      return data;
+    };
+  it.each<[string, (client: AxiosInstance, other: string) => AxiosRequestConfig]>([
+    [
+      'an interceptor added later, with interceptors run in the order they were added',
+      (client, other) => {
+        client.interceptors.request.use((config) => ({ ...config, baseURL: other }));
+        return { transitional: { legacyInterceptorReqResOrdering: false } };
+      },
+    ],
+    ['a transform that changes its config', (_, other) => ({ transformRequest: [retarget(other)] })],
+    [
+      'its own adapter and a transform that changes its config',
+      (_, other) => ({ adapter: 'xhr', transformRequest: [retarget(other)] }),
+    ],
+  ])('refuses a request retargeted by %s', async (_why, setUp) => {
+    withSettings(origin, SESSION);
+    const { client } = new ApiService();
+    const error = await client.request({ url: '/api/steal', ...setUp(client, await elsewhere.ready) }).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toMatchObject({ code: 'ERR_INVALID_URL', message: expect.stringMatching(/^Refused: a request /) });
+    expect(nativeRequests).toEqual([]);
+    expect(elsewhere.seen).toEqual([]);
+  });
+
   it.each<[string, (port: string) => AxiosRequestConfig, (port: string) => string]>([
     ['a path climbing above the root', () => ({ url: '/../api/x' }), () => '/api/x'],
     ['a protocol-relative URL', (port) => ({ url: `//127.0.0.1:${port}/x` }), (port) => `/127.0.0.1:${port}/x`],
     ['user info in the path', (port) => ({ url: `@127.0.0.1:${port}/x` }), (port) => `/@127.0.0.1:${port}/x`],
     ['backslashes', (port) => ({ url: `\\\\127.0.0.1:${port}/x` }), (port) => `///127.0.0.1:${port}/x`],
     ['its own baseURL, the HR server', () => ({ baseURL: origin, url: '/api/x' }), () => '/api/x'],
+    ['no path but a query', () => ({ url: '', params: { page: 2 } }), () => '/?page=2'],
   ])('sends a request with %s to the HR server', async (_why, request, path) => {
     withSettings(origin, SESSION);
     const port = new URL(await elsewhere.ready).port;

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, create, type AxiosInstance } from 'axios';
+import axios, { AxiosError, AxiosHeaders, create, getAdapter, type AxiosAdapter, type AxiosInstance } from 'axios';
 
 import { checkServerOrigin, checkSessionId, SettingError } from '../../config/settingsRules';
 import { isWeb } from '../platform';
@@ -15,6 +15,11 @@ function baseAddress(origin: string, devServer: boolean): string {
     const reason = e instanceof SettingError ? e.message : 'it has no host';
     throw new TypeError(`Invalid argument: base address "${origin}" is refused. ${reason}`);
   }
+}
+
+/** Whether `url` is on `origin`: the origin alone, or it and then a path, query or fragment. */
+function isOn(url: string, origin: string): boolean {
+  return origin !== '' && url.startsWith(origin) && /^(?:[/?#]|$)/.test(url.slice(origin.length));
 }
 
 /** The origin of an absolute URL; undefined for a relative one. */
@@ -47,20 +52,20 @@ export class ApiService {
     });
     const base = baseAddress(serverOrigin, devServer);
     this.client.defaults.baseURL = base;
-    // A request's own baseURL or allowAbsoluteUrls would override the above.
-    // Added first, this runs last: axios runs the latest request interceptor first.
-    this.client.interceptors.request.use((config) => {
-      const target = originOf(this.client.getUri(config));
-      if (target !== base) {
+    // Checked as the request goes out, after every interceptor and transform
+    // (a request's own baseURL or allowAbsoluteUrls would override the above),
+    // by the platform's adapter in place of any the request names.
+    const send: AxiosAdapter = (config) => {
+      const url = this.client.getUri(config);
+      if (!isOn(url, base)) {
+        const target = originOf(url);
         const where = target ? `to ${target}` : 'without an origin';
-        throw new AxiosError(
-          `Refused: a request ${where}; this client sends to the HR server only`,
-          AxiosError.ERR_INVALID_URL,
-          config,
-        );
+        const message = `Refused: a request ${where}; this client sends to the HR server only`;
+        return Promise.reject(new AxiosError(message, AxiosError.ERR_INVALID_URL, config));
       }
-      return config;
-    });
+      return getAdapter(axios.defaults.adapter, config)(config);
+    };
+    this.client.interceptors.request.use((config) => ({ ...config, adapter: send }));
 
     const headers = new AxiosHeaders();
     headers.set('Content-Type', 'application/json');
