@@ -4,13 +4,17 @@
 const { createHash } = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { testHooksOn } = require('./config/settingsEnv');
+
 const config = getDefaultConfig(__dirname);
 
-// The web bundle gets the app's settings as its modules are transformed
-// (expo-constants): other settings, another transform cache.
-const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS', 'HRMS_BASE_PATH'];
+// The bundles get the app's settings as their modules are transformed (the
+// web one its config from expo-constants; each the values babel.config.js
+// inlines for its platform, which the transform cache keys on itself): other
+// settings, another transform cache.
+const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_BASE_PATH'];
 config.cacheVersion = createHash('sha256')
-  .update(JSON.stringify(SETTINGS.map((name) => process.env[name] ?? '')))
+  .update(JSON.stringify([...SETTINGS.map((name) => process.env[name] ?? ''), testHooksOn()]))
   .digest('hex');
 
 config.transformer.getTransformOptions = async () => ({

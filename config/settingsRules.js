@@ -16,7 +16,7 @@ const where = (file) => (file ? ` in ${file}` : '');
 
 /**
  * ` "value"` to repeat in a message, or "" for a value that may hold a
- * secret (user info: anything with an @; a run shaped like a session) or
+ * secret (user info: anything with an at sign; a run shaped like a session) or
  * would break the message's line.
  *
  * @param {unknown} value
@@ -131,6 +131,21 @@ function checkNoSessionForWeb(value, file) {
 }
 
 /**
+ * Expo would put the base path into a phone bundle's asset paths too, so a
+ * phone build refuses it.
+ *
+ * @param {unknown} value
+ * @param {string} [file]
+ */
+function checkNoBasePathForPhone(value, file) {
+  if (value !== undefined && value !== '') {
+    throw new SettingError(
+      `${BASE_PATH_VAR} is set${where(file)}: it is for web builds only; unset it for this build.`,
+    );
+  }
+}
+
+/**
  * Builds for users never carry the browser tests' hooks.
  *
  * @param {unknown} value
@@ -152,5 +167,6 @@ module.exports = {
   checkServerOrigin,
   checkSessionId,
   checkNoSessionForWeb,
+  checkNoBasePathForPhone,
   checkNoTestHooks,
 };
