@@ -133,6 +133,7 @@ it.each([
   ['npx fingerprint .', 'npx', ['fingerprint', '.']],
 ])('%s reads the config without any setting', async (_tool, program, args) => {
   const result = await run(program, args, { cwd: project, env: commandEnv() });
-  expect(result.stderr).not.toMatch(/HRMS_/);
+  // fingerprint says so, and goes on without the config, when it cannot read it.
+  expect(`${result.stdout}\n${result.stderr}`).not.toMatch(/HRMS_|Cannot get Expo config/);
   expect(result.code).toBe(0);
 });
