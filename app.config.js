@@ -112,7 +112,8 @@ module.exports = () => {
   // the app at the stand-in over plain http on loopback. Every build is strict.
   const devServer = process.env.HRMS_DEV_SERVER === '1';
   // The web build's paths start with it (Expo's base URL); the app links below it.
-  const basePath = setting(BASE_PATH_VAR, forPhone() ? checkNoBasePathForPhone : checkBasePath);
+  const basePath = setting(BASE_PATH_VAR, checkBasePath);
+  if (basePath && forPhone()) setting(BASE_PATH_VAR, checkNoBasePathForPhone);
   // Checked here so that every command stops on a bad one; only Android's bundle carries it (babel.config.js).
   setting(SESSION_VAR, checkSessionId);
   return {
