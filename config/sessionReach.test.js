@@ -14,6 +14,7 @@ const {
   get,
   newSession,
   run,
+  standInAndroidSdk,
   startServer,
   withEnvFile,
 } = require('../test/projectCopy');
@@ -23,9 +24,11 @@ jest.setTimeout(240_000);
 const SESSION = newSession();
 const ORIGIN = 'https://hr.example.test';
 let project;
+let androidHome;
 
 beforeAll(async () => {
   project = await copyProject();
+  androidHome = standInAndroidSdk(path.join(project, '.android-sdk'));
 }, 120_000);
 afterAll(() => project && fs.promises.rm(project, { recursive: true, force: true }));
 
@@ -58,13 +61,16 @@ async function text(url, headers = {}) {
 describe('a dev server', () => {
   const start = (...args) => ({ file: 'npx', args: ['expo', 'start', ...args] });
   const npmStart = (...args) => ({ file: process.execPath, args: ['scripts/start.mjs', ...args] });
-  // Without --port each takes RCT_METRO_PORT, Expo's default port, set to a free one.
+  // Without --port each takes RCT_METRO_PORT, Expo's default port, set to a free one; --android
+  // opens the app on the stand-in SDK's emulator.
   it.each([
     { route: 'npx expo start', ...start(), source: 'environment' },
     { route: 'npx expo start', ...start(), source: '.env', hooks: true },
     { route: 'npx expo start', ...start(), source: '.env.local' },
     { route: 'npx expo start', ...start(), source: '.env.development' },
     { route: 'npx expo start --web', ...start('--web'), source: 'environment' },
+    { route: 'npx expo start --android', ...start('--android'), source: 'environment' },
+    { route: 'npm run android', ...npmStart('--android'), source: '.env.local' },
     { route: 'npm start', ...npmStart(), source: '.env.local' },
     { route: 'npm start -- --port N', ...npmStart('--port', 'PORT'), source: 'environment' },
     { route: 'npm start -- --port N', ...npmStart('--port', 'PORT'), source: '.env.development.local' },
@@ -74,7 +80,7 @@ describe('a dev server', () => {
       const server = await startServer(
         file,
         args.map((a) => (a === 'PORT' ? String(port) : a)),
-        { cwd: project, env: { ...env, RCT_METRO_PORT: String(port) }, port },
+        { cwd: project, env: { ...env, RCT_METRO_PORT: String(port), ANDROID_HOME: androidHome }, port },
       );
       try {
         const base = `http://127.0.0.1:${port}`;

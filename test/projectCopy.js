@@ -62,6 +62,27 @@ function run(file, args, { cwd, env, timeout = 150_000 }) {
   });
 }
 
+/**
+ * Writes a stand-in Android SDK into `dir` and returns its path: its adb
+ * shows one booted emulator with Expo Go, so that `expo start --android`
+ * opens the app "there" and keeps serving.
+ */
+function standInAndroidSdk(dir) {
+  const adb = path.join(dir, 'platform-tools', 'adb');
+  fs.mkdirSync(path.dirname(adb), { recursive: true });
+  const script = `#!/bin/sh
+case "$*" in
+  *"devices"*) printf 'List of devices attached\\nemulator-5554 device product:sdk model:sdk device:generic transport_id:1\\n\\n' ;;
+  *"emu avd name"*) printf 'sdk\\nOK\\n' ;;
+  *packages*) echo package:host.exp.exponent ;;
+  *dumpsys*) echo versionName=57.0.0 ;;
+esac
+exit 0
+`;
+  fs.writeFileSync(adb, script, { mode: 0o755 });
+  return dir;
+}
+
 /** A free TCP port on loopback. */
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -121,4 +142,15 @@ async function startServer(file, args, { cwd, env, port, timeout = 90_000 }) {
   }
 }
 
-module.exports = { ROOT, copyProject, withEnvFile, commandEnv, run, freePort, get, startServer, newSession };
+module.exports = {
+  ROOT,
+  copyProject,
+  withEnvFile,
+  commandEnv,
+  run,
+  freePort,
+  get,
+  startServer,
+  newSession,
+  standInAndroidSdk,
+};
