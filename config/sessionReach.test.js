@@ -134,19 +134,19 @@ describe('an export', () => {
   it.each([
     { route: 'npx expo export', ...npx(exportArgs()), source: 'environment', hooks: true, hooksOn: true },
     { route: 'npx expo export -p web', ...npx(exportArgs('-p', 'web')), source: '.env.production', hooks: true },
-    { route: 'npx expo export -p web', ...npx(exportArgs('-p', 'web')), source: '.env' },
+    { route: 'npx expo export -p web', ...npx(exportArgs('-p', 'web')), source: '.env.local', hooks: true },
     { route: 'npx expo export -p android', ...npx(exportArgs('-p', 'android')), source: '.env.local' },
     {
       route: 'the Expo CLI by its path, export -p web',
       file: process.execPath,
       args: [cliByPath, ...exportArgs('-p', 'web')],
-      source: '.env.local',
+      source: '.env',
       hooks: true,
     },
     { route: 'npx expo export:embed --platform web', ...npx(embed('web')), source: 'environment' },
     { route: 'npx expo export:embed --platform android', ...npx(embed('android')), source: '.env.production.local' },
   ])(
-    '$route, the session in $source: only the Android bundle has it',
+    '$route, set in $source: only the Android bundle has the session; test hooks on: $hooksOn',
     async ({ route, file, args, source, hooks, hooksOn = false }) => {
       const out = fs.mkdtempSync(path.join(project, '.output-'));
       await withSettings(source, { hooks }, async (env) => {
