@@ -146,7 +146,7 @@ describe('an export', () => {
     { route: 'npx expo export:embed --platform web', ...npx(embed('web')), source: 'environment' },
     { route: 'npx expo export:embed --platform android', ...npx(embed('android')), source: '.env.production.local' },
   ])(
-    '$route, set in $source: only the Android bundle has the session; test hooks on: $hooksOn',
+    '$route, set in $source: only the Android bundle has the session, and the hooks as the environment says',
     async ({ route, file, args, source, hooks, hooksOn = false }) => {
       const out = fs.mkdtempSync(path.join(project, '.output-'));
       await withSettings(source, { hooks }, async (env) => {
