@@ -1,27 +1,53 @@
-// The app's configuration. The two settings come from the environment when
-// the app is started or built; a bad value stops the start or the build.
-const path = require('path');
+// The app's configuration. The settings come from the environment when the
+// app is started or built; a bad value stops the command, in one line.
+const { ConfigError } = require('expo/config');
 
 const { orientation, themeColor } = require('./config/constants.json');
-
+const { envFileOf } = require('./config/settingsEnv');
 const {
   BASE_PATH_VAR,
   ORIGIN_VAR,
-  TEST_HOOKS_VAR,
+  SESSION_VAR,
+  SettingError,
   checkBasePath,
-  checkNoSessionForWeb,
+  checkNoBasePathForPhone,
   checkServerOrigin,
   checkSessionId,
 } = require('./config/settingsRules');
 
-// Expo commands that read the config without building anything.
-const TOOLING_COMMANDS = new Set(['config', 'install', 'start', 'customize']);
 const HINT_SHOWN = Symbol.for('hrms.originHintShown');
+
+/**
+ * A setting's error as Expo's CLI prints a ConfigError: its message alone,
+ * one line, no stack.
+ */
+class SettingConfigError extends ConfigError {
+  /** @param {string} message */
+  constructor(message) {
+    super(message, 'INVALID_CONFIG');
+    // Expo's config reader would put the config file's path and a blank line before it.
+    Object.defineProperty(this, 'message', { get: () => message, set: () => {} });
+  }
+}
+
+/** A setting from the environment through its check, told the .env file it came from, if any. */
+function setting(name, check) {
+  try {
+    return check(process.env[name], envFileOf(name, process.env, __dirname));
+  } catch (e) {
+    throw e instanceof SettingError ? new SettingConfigError(e.message) : e;
+  }
+}
+
+// Two rules need the command, which Expo does not pass to this file: a build
+// refuses to go on without an origin, and a phone build with a base path.
+// Neither is about a secret: the session and the test hooks are decided per
+// bundle by its platform (babel.config.js).
 
 /** The arguments of the Expo CLI command that runs this, or undefined for another program. */
 function expoArgs(argv) {
-  const program = argv[1] ?? '';
-  const isExpoCli = path.basename(program) === 'expo' || /[\\/]expo[\\/]bin[\\/]cli(\.js)?$/.test(program);
+  const program = (argv[1] ?? '').replaceAll('\\', '/');
+  const isExpoCli = /(^|\/)expo$|\/expo\/bin\/cli(\.js)?$|\/@expo\/cli\/build\/bin\/cli(\.js)?$/.test(program);
   return isExpoCli ? argv.slice(2) : undefined;
 }
 
@@ -34,42 +60,23 @@ const platformsOf = (args) =>
     arg === '--platform' || arg === '-p' ? [args[i + 1]] : arg.startsWith('--platform=') ? [arg.slice(11)] : [],
   );
 
-/**
- * The tool reading the config when it builds nothing: `expo config`,
- * `expo install`, `expo start`, `expo customize`, expo-doctor, or Metro's
- * workers (which `expo start` and, after its own strict read, `expo export`
- * run). Anything else (exports, prebuild, run:android, Gradle, EAS) is a build.
- */
-function tooling(argv = process.argv) {
-  const program = argv[1] ?? '';
-  if (/[\\/]jest-worker[\\/]/.test(program)) return 'metro worker';
-  if (path.basename(program) === 'expo-doctor') return 'expo-doctor';
-  const args = expoArgs(argv);
-  const command = args && commandOf(args);
-  return command && TOOLING_COMMANDS.has(command) ? command : undefined;
-}
+const BUILD_COMMANDS = new Set(['export', 'export:embed', 'prebuild', 'run:android', 'run:ios']);
 
 /**
- * Whether the Expo command builds or serves the web app: `expo export` for
- * web (its default platforms include it) or `expo start --web`. The session
- * never goes there: browsers would not send it, and every visitor would get it.
+ * Whether this is a build: an Expo export, `export:embed` (Gradle's bundle
+ * step), prebuild or run, Gradle's config step (expo-constants) or
+ * `eas build`. Any other tool (`expo config`, `expo start`, expo-doctor,
+ * fingerprint, Metro's workers) reads the config without an origin.
  */
-function forWeb(argv = process.argv) {
+function isBuild(argv = process.argv) {
+  const program = (argv[1] ?? '').replaceAll('\\', '/');
+  if (program.endsWith('/expo-constants/scripts/getAppConfig.js')) return true;
+  if (program.includes('/eas-cli/') && argv[2] === 'build') return true;
   const args = expoArgs(argv);
-  if (!args) return false;
-  const command = commandOf(args);
-  if (command === 'export') {
-    const platforms = platformsOf(args);
-    return platforms.length === 0 || platforms.some((p) => p === 'web' || p === 'all');
-  }
-  return command === 'start' && args.some((arg) => arg === '--web' || arg === '-w');
+  return args !== undefined && BUILD_COMMANDS.has(commandOf(args));
 }
 
-/**
- * Whether the Expo command builds for a phone only: `expo export:embed` (the
- * Gradle build) or `expo export` for android or ios. Metro's workers, which
- * read this file too, cannot tell: the command itself decides.
- */
+/** Whether the Expo command builds for a phone only: `expo export:embed` or `expo export` for android or ios. */
 function forPhone(argv = process.argv) {
   const args = expoArgs(argv);
   if (!args) return false;
@@ -80,29 +87,24 @@ function forPhone(argv = process.argv) {
   return platforms.length > 0 && platforms.every((p) => p === 'android' || p === 'ios');
 }
 
-/** The session to embed: Android only. */
-function sessionId() {
-  const value = process.env.HRMS_SESSION_ID;
-  if (forWeb()) checkNoSessionForWeb(value);
-  return checkSessionId(value);
-}
-
 /**
  * The origin to embed. Builds refuse to go on without one; tooling reads the
  * config with it empty, and the app then refuses to start (src/startApp.ts).
  */
 function serverOrigin(devServer) {
   const value = process.env.HRMS_SERVER_ORIGIN;
-  const tool = value === undefined || value === '' ? tooling() : undefined;
-  if (tool === undefined) return checkServerOrigin(value, { allowLoopbackHttp: devServer });
-  if (tool === 'start' && !globalThis[HINT_SHOWN]) {
-    globalThis[HINT_SHOWN] = true;
-    console.warn(
-      `${ORIGIN_VAR} is not set: the app will stop at launch. Use \`npm start\`, which starts a stand-in HR server, ` +
-        `or set it: ${ORIGIN_VAR}=https://hr.example.com npx expo start`,
-    );
+  if ((value === undefined || value === '') && !isBuild()) {
+    const args = expoArgs(process.argv);
+    if (args && commandOf(args) === 'start' && !globalThis[HINT_SHOWN]) {
+      globalThis[HINT_SHOWN] = true;
+      console.warn(
+        `${ORIGIN_VAR} is not set: the app will stop at launch. Use \`npm start\`, which starts a stand-in HR server, ` +
+          `or set it: ${ORIGIN_VAR}=https://hr.example.com npx expo start`,
+      );
+    }
+    return '';
   }
-  return '';
+  return setting(ORIGIN_VAR, (v, file) => checkServerOrigin(v, { allowLoopbackHttp: devServer, file }));
 }
 
 module.exports = () => {
@@ -110,10 +112,10 @@ module.exports = () => {
   // the app at the stand-in over plain http on loopback. Every build is strict.
   const devServer = process.env.HRMS_DEV_SERVER === '1';
   // The web build's paths start with it (Expo's base URL); the app links below it.
-  const basePath = checkBasePath(process.env[BASE_PATH_VAR]);
-  // Expo would put the base into a phone bundle's asset paths as well.
-  if (basePath && forPhone())
-    throw new Error(`${BASE_PATH_VAR} is set: it is for web builds only; unset it for this build`);
+  const basePath = setting(BASE_PATH_VAR, checkBasePath);
+  if (basePath && forPhone()) setting(BASE_PATH_VAR, checkNoBasePathForPhone);
+  // Checked here so that every command stops on a bad one; only Android's bundle carries it (babel.config.js).
+  setting(SESSION_VAR, checkSessionId);
   return {
     name: 'HRMS Demo',
     slug: 'hrms-demo',
@@ -160,15 +162,11 @@ module.exports = () => {
         { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: themeColor },
       ],
     ],
+    // Every platform's manifest and the web bundle carry these: nothing secret here.
     extra: {
       serverOrigin: serverOrigin(devServer),
       // The client follows the same rule (src/RetrofitData/apiservice.ts).
       devServer,
-      // Android only: embedded in the APK. Web exports and the web dev server
-      // refuse it here; the web build scripts also look in the .env files first.
-      sessionId: sessionId(),
-      // Browser test builds only: see exposeTestHooks in src/shellPlatform.web.ts.
-      testHooks: process.env[TEST_HOOKS_VAR] === '1',
     },
   };
 };

@@ -4,18 +4,19 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { APP_CONFIG_INPUTS, inputsKey } = require('./config/buildInputs');
+const { testHooksOn } = require('./config/settingsEnv');
 
 const config = getDefaultConfig(__dirname);
 
-// The web bundle gets the app's configuration, settings included, as its
-// modules are transformed (expo-constants): another configuration or other
+// The bundles get the app's configuration and settings as their modules are
+// transformed (the web one its config from expo-constants; each the values
+// babel.config.js inlines for its platform): another configuration or other
 // settings, another transform cache. Exports need no --clear.
-const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS', 'HRMS_BASE_PATH'];
-config.cacheVersion = inputsKey(
-  __dirname,
-  APP_CONFIG_INPUTS,
-  SETTINGS.map((name) => process.env[name] ?? ''),
-);
+const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_BASE_PATH'];
+config.cacheVersion = inputsKey(__dirname, APP_CONFIG_INPUTS, [
+  ...SETTINGS.map((name) => process.env[name] ?? ''),
+  String(testHooksOn()),
+]);
 
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },

@@ -60,6 +60,12 @@ describe('app.config.js', () => {
     ['a bare expo', cmd(EXPO), 1],
     ['expo-doctor', cmd('/home/u/.npm/_npx/1f2e/node_modules/.bin/expo-doctor'), 0],
     ["Metro's worker", cmd('/project/node_modules/jest-worker/build/workers/threadChild.js'), 0],
+    [
+      'fingerprint',
+      cmd('/project/node_modules/@expo/fingerprint/build/ExpoConfigLoader.js', '/project', '/tmp/out'),
+      0,
+    ],
+    ['another tool', cmd('/home/u/bin/some-tool', 'export'), 0],
   ])('reads for %s without an origin, embedding none, and still refuses a bad one', (_tool, argv, hints) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
@@ -75,6 +81,7 @@ describe('app.config.js', () => {
 
   it.each([
     ['expo export', EXPORT],
+    ['the Expo CLI by its path', cmd('/project/node_modules/@expo/cli/build/bin/cli', 'export', '-p', 'web')],
     ['expo export:embed (Gradle)', cmd(EXPO, 'export:embed', '--platform', 'android')],
     ['expo prebuild', cmd(EXPO, 'prebuild', '--platform', 'android')],
     ['expo run:android', cmd(EXPO, 'run:android')],
@@ -109,46 +116,43 @@ describe('app.config.js', () => {
   // A well-formed value, made here so that no session is written in the source.
   const session = 'x'.repeat(12) + '0'.repeat(12);
   it.each([
-    ['expo export (every platform)', cmd(EXPO, 'export'), true],
-    ['expo export --platform web', cmd(EXPO, 'export', '--platform', 'web'), true],
-    ['expo export -p web', cmd(EXPO, 'export', '-p', 'android', '-p', 'web'), true],
-    ['expo export --platform=all', cmd(EXPO, 'export', '--platform=all'), true],
-    ['expo start --web', cmd(EXPO, 'start', '--web'), true],
-    ['expo start -w', cmd('/project/node_modules/expo/bin/cli', 'start', '-w'), true],
-    ['expo export --platform android', EXPORT, false],
-    ['expo start --android', cmd(EXPO, 'start', '--android'), false],
-    ['expo export:embed (Gradle)', cmd(EXPO, 'export:embed', '--platform', 'android'), false],
-  ])('for %s: the session refused %p (never repeated), else embedded', (_command, argv, refused) => {
-    const env = { HRMS_SERVER_ORIGIN: 'https://hr.example.com', HRMS_SESSION_ID: session };
-    if (refused) {
-      expect(() => extraWith(env, argv)).toThrow(/^HRMS_SESSION_ID is set: a web build/);
-      expect(() => extraWith(env, argv)).not.toThrow(session);
-    } else {
-      expect(extraWith(env, argv).sessionId).toBe(session);
-    }
+    ['expo export (every platform)', cmd(EXPO, 'export')],
+    ['expo export --platform web', cmd(EXPO, 'export', '--platform', 'web')],
+    ['expo export --platform android', EXPORT],
+    ['expo export:embed (Gradle)', cmd(EXPO, 'export:embed', '--platform', 'android')],
+    ['expo start', cmd('/project/node_modules/expo/bin/cli', 'start', '--port', '8082')],
+    ['expo config', cmd(EXPO, 'config', '--type', 'public')],
+    ["Metro's worker", cmd('/project/node_modules/jest-worker/build/workers/processChild.js')],
+  ])('for %s carries neither the session nor the test hooks', (_command, argv) => {
+    const env = { HRMS_SERVER_ORIGIN: 'https://hr.example.com', HRMS_SESSION_ID: session, HRMS_TEST_HOOKS: '1' };
+    const config = withSettings(env, argv);
+    expect(config.extra).toEqual({ serverOrigin: 'https://hr.example.com', devServer: false });
+    expect(JSON.stringify(config)).not.toContain(session);
   });
 
-  // A web export, as `npm run export:web` evaluates it: only HRMS_TEST_HOOKS=1 (the browser tests' build) embeds the hooks.
-  const WEB_EXPORT = [process.execPath, EXPO, 'export', '--platform', 'web'];
   it.each([
-    [undefined, false],
-    ['', false],
-    ['true', false],
-    ['1', true],
-  ])('for a web export with HRMS_TEST_HOOKS %p embeds testHooks %p and an empty session', (hooks, testHooks) => {
-    const env = {
-      HRMS_SERVER_ORIGIN: 'https://hr.example.com',
-      HRMS_SESSION_ID: '',
-      ...(hooks === undefined ? {} : { HRMS_TEST_HOOKS: hooks }),
-    };
-    expect(extraWith(env, WEB_EXPORT)).toEqual({
-      serverOrigin: 'https://hr.example.com',
-      devServer: false,
-      sessionId: '',
-      testHooks,
-    });
+    ['a bad session', { HRMS_SESSION_ID: 'not-a-session' }, /^ConfigError: HRMS_SESSION_ID must be exactly 24/],
+    ['a bad base path', { HRMS_BASE_PATH: '/hrms/' }, /^ConfigError: HRMS_BASE_PATH "\/hrms\/" is not a path/],
+    [
+      'a bad origin',
+      { HRMS_SERVER_ORIGIN: 'http://hr.example.com' },
+      /^ConfigError: HRMS_SERVER_ORIGIN "http:.*" must use https/,
+    ],
+  ])('stops on %s with a ConfigError that Expo prints as it is, in one line', (_case, env, message) => {
+    let error;
+    try {
+      withSettings({ HRMS_SERVER_ORIGIN: 'https://hr.example.com', ...env });
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(require('expo/config').ConfigError);
+    // As Expo's config reader does before it rethrows.
+    error.message = `Error reading Expo config at app.config.js:\n\n${error.message}`;
+    expect(String(error)).toMatch(message);
+    expect(String(error).split('\n')).toHaveLength(1);
   });
 
+  const WEB_EXPORT = [process.execPath, EXPO, 'export', '--platform', 'web'];
   it('serves the web build under the base path, or at the root without one, and refuses a bad one', () => {
     const origin = { HRMS_SERVER_ORIGIN: 'https://hr.example.com' };
     const base = { ...origin, HRMS_BASE_PATH: '/hrms' };

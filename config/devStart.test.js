@@ -122,3 +122,62 @@ it("npm start takes the HR server from expo start's .env files where the environ
     require('fs').rmSync(file, { force: true });
   }
 });
+
+describe('npm start serving a session says who can reach it', () => {
+  const lan = {
+    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+    eth0: [
+      { address: '192.168.1.5', family: 'IPv4', internal: false },
+      { address: 'fd00::5', family: 'IPv6', internal: false },
+    ],
+  };
+  it.each([
+    {
+      args: ['--web'],
+      env: {},
+      has: ['192.168.1.5:8081', '[fd00::5]:8081', 'adb reverse tcp:8081 tcp:8081', '--localhost'],
+    },
+    { args: ['--port', '8082'], env: {}, has: ['192.168.1.5:8082', 'adb reverse tcp:8082 tcp:8082'] },
+    { args: ['--android'], env: { RCT_METRO_PORT: '8090' }, has: ['192.168.1.5:8090', 'tcp:8090 tcp:8090'] },
+    {
+      args: ['--android', '--localhost'],
+      env: {},
+      has: ['this machine only (127.0.0.1:8081)', 'adb reverse tcp:8081 tcp:8081'],
+      hasNot: ['192.168.1.5'],
+    },
+  ])('for expo start $args: $has', async ({ args, env, has, hasNot = [] }) => {
+    const { code, stdout, stderr } = await node(
+      [
+        '--input-type=module',
+        '-e',
+        `import { sessionNotice } from './scripts/lib/devStart.mjs';
+         console.log(sessionNotice(${JSON.stringify(args)}, ${JSON.stringify(env)}, ${JSON.stringify(lan)}));`,
+      ],
+      {},
+    );
+    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+    expect(stdout.trim().split('\n')).toHaveLength(1);
+    for (const text of has) expect(stdout).toContain(text);
+    for (const text of hasNot) expect(stdout).not.toContain(text);
+  });
+
+  // Made here, so that the source holds no session.
+  const session = 'r'.repeat(12) + '8'.repeat(12);
+  it.each([
+    ['set', true],
+    ['unset', false],
+  ])('with the session %s, npm start prints that line: %p', async (_set, notice) => {
+    const { code, stdout } = await node(['scripts/start.mjs', '--help'], {
+      HRMS_SERVER_ORIGIN: 'https://hr.example.test',
+      ...(notice ? { HRMS_SESSION_ID: session } : {}),
+    });
+    expect(code).toBe(0);
+    const lines = stdout.split('\n').filter((l) => l.startsWith('HRMS_SESSION_ID is served'));
+    expect(lines).toHaveLength(notice ? 1 : 0);
+    const addresses = Object.values(require('os').networkInterfaces())
+      .flat()
+      .filter((a) => !a.internal);
+    for (const { address } of notice ? addresses : []) expect(lines[0]).toContain(address);
+    expect(stdout).not.toContain(session);
+  });
+});

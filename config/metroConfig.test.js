@@ -1,7 +1,15 @@
 /** @jest-environment node */
 // Metro transforms the app's settings into the web bundle: each set of
 // settings has a transform cache of its own.
-const SETTINGS = ['HRMS_SERVER_ORIGIN', 'HRMS_SESSION_ID', 'HRMS_DEV_SERVER', 'HRMS_TEST_HOOKS', 'HRMS_BASE_PATH'];
+const SETTINGS = [
+  'HRMS_SERVER_ORIGIN',
+  'HRMS_SESSION_ID',
+  'HRMS_DEV_SERVER',
+  'HRMS_TEST_HOOKS',
+  'HRMS_BASE_PATH',
+  // Expo's CLI lists here what it loaded from .env files.
+  '__EXPO_ENV_LOADED',
+];
 
 function cacheVersionWith(env) {
   const saved = Object.fromEntries(SETTINGS.map((k) => [k, process.env[k]]));
@@ -34,4 +42,8 @@ it('keys the transform cache by the settings, and by nothing else', () => {
   expect(new Set(versions).size).toBe(versions.length);
   expect(cacheVersionWith(base)).toBe(versions[0]);
   expect(versions[4]).not.toContain('y'.repeat(24));
+  // Hooks from a .env file are off: the cache of a build without them.
+  expect(cacheVersionWith({ ...base, HRMS_TEST_HOOKS: '1', __EXPO_ENV_LOADED: '["HRMS_TEST_HOOKS"]' })).toBe(
+    versions[0],
+  );
 });

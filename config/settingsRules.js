@@ -8,6 +8,22 @@ const TEST_HOOKS_VAR = 'HRMS_TEST_HOOKS';
 const BASE_PATH_VAR = 'HRMS_BASE_PATH';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/**
+ * " in .env.local" for a value read from that file, "" for one from the environment.
+ * @param {string} [file]
+ */
+const where = (file) => (file ? ` in ${file}` : '');
+
+/**
+ * ` "value"` to repeat in a message, or "" for a value that may hold a
+ * secret (user info: anything with an at sign; a run shaped like a session) or
+ * would break the message's line.
+ *
+ * @param {unknown} value
+ */
+const quoted = (value) =>
+  typeof value === 'string' && !/[@\0-\x1f\x7f]/.test(value) && !/[a-z0-9]{24}/.test(value) ? ` "${value}"` : '';
+
 class SettingError extends Error {
   /** @param {string} message */
   constructor(message) {
@@ -21,39 +37,39 @@ class SettingError extends Error {
  * optional port) with nothing after it, and returns it in normal form (scheme
  * and host in lower case). `allowLoopbackHttp` admits http://127.0.0.1,
  * http://localhost and http://[::1], with or without a port, for the dev
- * server only.
+ * server only. `file` names the .env file the value came from, if any.
  *
  * @param {unknown} value
- * @param {{ allowLoopbackHttp?: boolean }} [options]
+ * @param {{ allowLoopbackHttp?: boolean, file?: string }} [options]
  * @returns {string}
  */
-function checkServerOrigin(value, { allowLoopbackHttp = false } = {}) {
+function checkServerOrigin(value, { allowLoopbackHttp = false, file } = {}) {
   const shape =
     'an absolute https origin such as https://hr.example.com or https://hr.example.com:8443 ' +
     '(scheme, host and optional port; no path, query, fragment, user info or trailing slash)';
+  const name = `${ORIGIN_VAR}${where(file)}`;
   if (typeof value !== 'string' || value === '') {
-    throw new SettingError(`${ORIGIN_VAR} is not set: it must be ${shape}.`);
+    throw new SettingError(`${name} is not set: it must be ${shape}.`);
   }
   let url;
   try {
     url = new URL(value);
   } catch {
-    throw new SettingError(`${ORIGIN_VAR} "${value}" is not a URL: it must be ${shape}.`);
+    throw new SettingError(`${name}${quoted(value)} is not a URL: it must be ${shape}.`);
   }
-  // User info may hold a password: never repeat such a value.
   if (url.username || url.password) {
-    throw new SettingError(`${ORIGIN_VAR} must not hold user info: it must be ${shape}.`);
+    throw new SettingError(`${name} must not hold user info: it must be ${shape}.`);
   }
   const loopbackHttp = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
   if (url.protocol !== 'https:' && !(allowLoopbackHttp && loopbackHttp)) {
     const extra = loopbackHttp ? ' (plain http on loopback is allowed for the dev server only)' : '';
-    throw new SettingError(`${ORIGIN_VAR} "${value}" must use https${extra}: it must be ${shape}.`);
+    throw new SettingError(`${name}${quoted(value)} must use https${extra}: it must be ${shape}.`);
   }
   // Scheme and host are not case-sensitive; anything else that differs is extra.
   // (React Native's URL, on a phone, keeps the host as written.)
   const origin = value.toLowerCase();
   if (url.origin.toLowerCase() !== origin) {
-    throw new SettingError(`${ORIGIN_VAR} "${value}" is not a bare origin: it must be ${shape}.`);
+    throw new SettingError(`${name}${quoted(value)} is not a bare origin: it must be ${shape}.`);
   }
   return origin;
 }
@@ -64,9 +80,10 @@ function checkServerOrigin(value, { allowLoopbackHttp = false } = {}) {
  * trailing slash (/hrms, /apps/hrms).
  *
  * @param {unknown} value
+ * @param {string} [file]
  * @returns {string}
  */
-function checkBasePath(value) {
+function checkBasePath(value, file) {
   if (value === undefined || value === '') return '';
   const segments = typeof value === 'string' ? value.split('/') : [];
   const ok =
@@ -75,8 +92,9 @@ function checkBasePath(value) {
     segments.slice(1).every((s) => /^[\w.~-]+$/.test(s) && !/^\.+$/.test(s));
   if (typeof value !== 'string' || !ok) {
     throw new SettingError(
-      `${BASE_PATH_VAR} "${value}" is not a path to serve the web build under: it must be empty (the site's root) ` +
-        'or one or more segments of letters, digits and . _ ~ - each after a slash, with no trailing slash, such as /hrms.',
+      `${BASE_PATH_VAR}${where(file)}${quoted(value)} is not a path to serve the web build under: it must be empty ` +
+        "(the site's root) or one or more segments of letters, digits and . _ ~ - each after a slash, with no " +
+        'trailing slash, such as /hrms.',
     );
   }
   return value;
@@ -87,21 +105,16 @@ function checkBasePath(value) {
  * digits, or empty for no session. The value never appears in a message.
  *
  * @param {unknown} value
+ * @param {string} [file]
  * @returns {string}
  */
-function checkSessionId(value) {
+function checkSessionId(value, file) {
   if (value === undefined || value === '') return '';
   if (typeof value !== 'string' || !/^[a-z0-9]{24}$/.test(value)) {
-    throw new SettingError(`${SESSION_VAR} must be exactly 24 lower-case letters and digits.`);
+    throw new SettingError(`${SESSION_VAR}${where(file)} must be exactly 24 lower-case letters and digits.`);
   }
   return value;
 }
-
-/**
- * " in .env.local" for a value read from that file, "" for one from the environment.
- * @param {string} [file]
- */
-const where = (file) => (file ? ` in ${file}` : '');
 
 /**
  * A web build is public and browsers never let it send the session, so it
@@ -115,6 +128,21 @@ function checkNoSessionForWeb(value, file) {
   if (value !== undefined && value !== '') {
     throw new SettingError(
       `${SESSION_VAR} is set${where(file)}: a web build would hand it to every visitor and never uses it; unset it.`,
+    );
+  }
+}
+
+/**
+ * Expo would put the base path into a phone bundle's asset paths too, so a
+ * phone build refuses it.
+ *
+ * @param {unknown} value
+ * @param {string} [file]
+ */
+function checkNoBasePathForPhone(value, file) {
+  if (value !== undefined && value !== '') {
+    throw new SettingError(
+      `${BASE_PATH_VAR} is set${where(file)}: it is for web builds only; unset it for this build.`,
     );
   }
 }
@@ -141,5 +169,6 @@ module.exports = {
   checkServerOrigin,
   checkSessionId,
   checkNoSessionForWeb,
+  checkNoBasePathForPhone,
   checkNoTestHooks,
 };

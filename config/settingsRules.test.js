@@ -132,3 +132,58 @@ describe('what a web build for users refuses', () => {
     for (const value of values) expect(() => check(value)).not.toThrow();
   });
 });
+
+describe('no message repeats a secret', () => {
+  // Made here, so that the source holds none.
+  const user = ['usr', 'k7q'].join('');
+  const password = ['pwd', 'z9x'].join('');
+  const session = 'm'.repeat(12) + '4'.repeat(12);
+  const info = `${user}:${password}@`;
+  const checks = {
+    origin: (value) => checkServerOrigin(value),
+    'dev server origin': (value) => checkServerOrigin(value, { allowLoopbackHttp: true, file: '.env.local' }),
+    'base path': (value) => checkBasePath(value, '.env'),
+    session: (value) => checkSessionId(value),
+  };
+  /** The message of what `check` throws for `value`. */
+  function messageOf(check, value) {
+    try {
+      checks[check](value);
+    } catch (e) {
+      return e.message;
+    }
+    throw new Error(`${check} took the value`);
+  }
+
+  it.each([
+    ['origin', `https://${info}hr example.com`],
+    ['origin', `https://${info}hr.example.com:99999`],
+    ['origin', `https://${info}hr.example.com`],
+    ['origin', `https://${info}hr.example.com/`],
+    ['origin', `https://${password}@hr.example.com`],
+    ['origin', `https://:${password}@hr.example.com`],
+    ['origin', `http://${info}hr.example.com`],
+    ['origin', `ftp://${info}hr.example.com/x`],
+    ['origin', `${info}hr.example.com`],
+    ['origin', `//${info}hr.example.com`],
+    ['origin', `https://${info}hr.example.com\n`],
+    ['origin', `https://hr.example.com/?sid=${session}`],
+    ['origin', `https://hr.example.com/${session}`],
+    ['origin', `hr.example.com#${session}`],
+    ['origin', session],
+    ['dev server origin', `http://${info}127.0.0.1:8787`],
+    ['dev server origin', `http://${info}[::1`],
+    ['dev server origin', `http://127.0.0.1:8787/${session}`],
+    ['base path', `https://${info}x/hrms`],
+    ['base path', `/${info}hrms`],
+    ['base path', `/hrms/${session}/`],
+    ['session', `${session}x`],
+    ['session', `${session.slice(1)}-`],
+    ['session', ` ${session}`],
+  ])('the %s check refuses %j without repeating a password, user info or session', (check, value) => {
+    const message = messageOf(check, value);
+    expect(message).toMatch(/^HRMS_\w+/);
+    for (const secret of [user, password, info, session]) expect(message).not.toContain(secret);
+    expect(message).not.toMatch(/\n/);
+  });
+});

@@ -29,14 +29,21 @@ describe("the browser tests' web build", () => {
     assert.match(printed.slice(printed.indexOf(stages[0]), printed.indexOf(stages[1])), /Exported: /);
   });
 
-  it('embeds the settings it was built with, the session empty', () => {
-    // The app config is inlined into the script as an escaped JSON string.
+  it('embeds the settings it was built with, the session empty and the test hooks on', () => {
     const js = join(DIST, '_expo/static/js/web');
-    const extras = readdirSync(js)
+    const scripts = readdirSync(js)
       .filter((f) => f.endsWith('.js'))
-      .flatMap((f) => [...readFileSync(join(js, f), 'utf8').matchAll(/\\"extra\\":(\{[^{}]*\})/g)])
+      .map((f) => readFileSync(join(js, f), 'utf8'));
+    // The app config is inlined into the script as an escaped JSON string.
+    const extras = scripts
+      .flatMap((text) => [...text.matchAll(/\\"extra\\":(\{[^{}]*\})/g)])
       .map((m) => JSON.parse(m[1].replaceAll('\\"', '"')));
-    assert.deepEqual(extras, [{ serverOrigin: HR_ORIGIN, devServer: false, sessionId: '', testHooks: true }]);
+    assert.deepEqual(extras, [{ serverOrigin: HR_ORIGIN, devServer: false }]);
+    // Babel inlines the other two into src/settings.ts, minified.
+    assert.deepEqual(
+      scripts.flatMap((text) => [...text.matchAll(/sessionId:("[^"]*"),testHooks:(![01])/g)].map((m) => m.slice(1))),
+      [['""', '!0']],
+    );
   });
 
   it('draws the first frame of the home page and of each route with a page', () => {

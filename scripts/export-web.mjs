@@ -18,7 +18,8 @@ const out = process.argv[2] ?? WEB_OUT;
 let origin;
 let base;
 try {
-  origin = checkServerOrigin(exportSetting(ORIGIN_VAR).value);
+  const given = exportSetting(ORIGIN_VAR);
+  origin = checkServerOrigin(given.value, { file: given.file });
   const hooks = exportSetting(TEST_HOOKS_VAR);
   checkNoTestHooks(hooks.value, hooks.file);
   ({ base } = await exportWeb(out, origin));

@@ -6,10 +6,11 @@ import { createRequire } from 'node:module';
 
 import { startStandIn } from '../hr-server/server.mjs';
 import { androidProblem } from './lib/androidDevice.mjs';
-import { expoStartCommand, standInPort } from './lib/devStart.mjs';
+import { expoStartCommand, sessionNotice, standInPort } from './lib/devStart.mjs';
 import { exportSetting } from './lib/expoExport.mjs';
 
-const { ORIGIN_VAR, checkServerOrigin, SettingError } = createRequire(import.meta.url)('../config/settingsRules.js');
+const { BASE_PATH_VAR, ORIGIN_VAR, SESSION_VAR, checkBasePath, checkServerOrigin, checkSessionId, SettingError } =
+  createRequire(import.meta.url)('../config/settingsRules.js');
 
 /** Stops with the message on stderr. */
 function fail(message) {
@@ -21,13 +22,25 @@ const noAndroid = androidProblem(process.argv.slice(2), process.env);
 if (noAndroid) fail(noAndroid);
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', HRMS_DEV_SERVER: '1' };
-// As expo start reads it: the environment, else its .env files (development mode).
-env.HRMS_SERVER_ORIGIN ||= exportSetting(
-  ORIGIN_VAR,
-  { ...env, HRMS_SERVER_ORIGIN: undefined },
-  process.cwd(),
-  'development',
-).value;
+// As expo start reads them: the environment, else its .env files (development mode).
+const setting = (name, from = env) => exportSetting(name, from, process.cwd(), 'development');
+// An empty origin counts as none.
+const given = env.HRMS_SERVER_ORIGIN
+  ? { value: env.HRMS_SERVER_ORIGIN }
+  : setting(ORIGIN_VAR, { ...env, HRMS_SERVER_ORIGIN: undefined });
+let session;
+try {
+  // What expo start would refuse stops here, in one line, before the stand-in starts.
+  const base = setting(BASE_PATH_VAR);
+  checkBasePath(base.value, base.file);
+  const givenSession = setting(SESSION_VAR);
+  session = checkSessionId(givenSession.value, givenSession.file);
+  if (given.value)
+    env.HRMS_SERVER_ORIGIN = checkServerOrigin(given.value, { allowLoopbackHttp: true, file: given.file });
+} catch (e) {
+  if (!(e instanceof SettingError)) throw e;
+  fail(e.message);
+}
 let standIn;
 if (!env.HRMS_SERVER_ORIGIN) {
   let port;
@@ -47,13 +60,8 @@ if (!env.HRMS_SERVER_ORIGIN) {
   env.HRMS_SERVER_ORIGIN = standIn.httpOrigin;
   console.log(`Stand-in HR server: ${standIn.httpOrigin} (and ${standIn.httpsOrigin})`);
 }
-try {
-  env.HRMS_SERVER_ORIGIN = checkServerOrigin(env.HRMS_SERVER_ORIGIN, { allowLoopbackHttp: true });
-} catch (e) {
-  if (!(e instanceof SettingError)) throw e;
-  fail(e.message);
-}
 console.log(`HR server in use (${ORIGIN_VAR}): ${env.HRMS_SERVER_ORIGIN}`);
+if (session) console.log(sessionNotice(process.argv.slice(2), env));
 
 const command = expoStartCommand(process.argv.slice(2), env);
 if (command.browserless) console.log('No display: no browser is opened; open the web address below in one.');

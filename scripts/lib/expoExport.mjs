@@ -1,14 +1,18 @@
 // Builds an export of the app (web or android) for a given HR server origin.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { basename, dirname, resolve, sep } from 'node:path';
+import { basename, resolve, sep } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { SESSION_VAR, SettingError, checkNoSessionForWeb } = require('../../config/settingsRules.js');
-// The @expo/env that Expo's CLI loads the project's .env files with.
-const expoEnv = createRequire(
-  require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo/package.json'))] }),
-)('@expo/env');
+const {
+  BASE_PATH_VAR,
+  SESSION_VAR,
+  SettingError,
+  checkNoBasePathForPhone,
+  checkNoSessionForWeb,
+  checkSessionId,
+} = require('../../config/settingsRules.js');
+const { expoEnv } = require('../../config/settingsEnv.js');
 
 /**
  * A setting as `expo export` in `projectRoot` sees it: from `env`, or else
@@ -47,8 +51,9 @@ export function checkOutputDir(outDir, cwd = process.cwd()) {
 /**
  * The environment of an export, after its checks: throws a SettingError,
  * before anything is built, for an output folder that git would list (see
- * checkOutputDir) or a web export with a session set, in the environment or
- * in a .env file Expo would load.
+ * checkOutputDir), a web export with a session set, or an Android one with a
+ * bad session or a base path, in the environment or in a .env file Expo
+ * would load.
  */
 export function exportEnv(platform, outDir, serverOrigin, extraEnv = {}) {
   const env = {
@@ -59,9 +64,13 @@ export function exportEnv(platform, outDir, serverOrigin, extraEnv = {}) {
     ...extraEnv,
   };
   checkOutputDir(outDir);
+  const session = exportSetting(SESSION_VAR, env);
   if (platform === 'web') {
-    const session = exportSetting(SESSION_VAR, env);
     checkNoSessionForWeb(session.value, session.file);
+  } else {
+    checkSessionId(session.value, session.file);
+    const base = exportSetting(BASE_PATH_VAR, env);
+    checkNoBasePathForPhone(base.value, base.file);
   }
   return env;
 }
