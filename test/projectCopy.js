@@ -64,8 +64,8 @@ function run(file, args, { cwd, env, timeout = 150_000 }) {
 
 /**
  * Writes a stand-in Android SDK into `dir` and returns its path: its adb
- * shows one booted emulator with Expo Go, so that `expo start --android`
- * opens the app "there" and keeps serving.
+ * shows one booted emulator with Expo Go and the app's development build,
+ * so that `expo start --android` opens the app "there" and keeps serving.
  */
 function standInAndroidSdk(dir) {
   const adb = path.join(dir, 'platform-tools', 'adb');
@@ -74,7 +74,7 @@ function standInAndroidSdk(dir) {
 case "$*" in
   *"devices"*) printf 'List of devices attached\\nemulator-5554 device product:sdk model:sdk device:generic transport_id:1\\n\\n' ;;
   *"emu avd name"*) printf 'sdk\\nOK\\n' ;;
-  *packages*) echo package:host.exp.exponent ;;
+  *packages*) printf 'package:host.exp.exponent\\npackage:com.hrmsdemo.client\\n' ;;
   *dumpsys*) echo versionName=57.0.0 ;;
 esac
 exit 0
