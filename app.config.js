@@ -3,6 +3,7 @@
 const { ConfigError } = require('expo/config');
 
 const { orientation, themeColor } = require('./config/constants.json');
+const { sessionNotice } = require('./config/sessionNotice');
 const { envFileOf } = require('./config/settingsEnv');
 const {
   BASE_PATH_VAR,
@@ -16,6 +17,7 @@ const {
 } = require('./config/settingsRules');
 
 const HINT_SHOWN = Symbol.for('hrms.originHintShown');
+const NOTICE_SHOWN = Symbol.for('hrms.sessionNoticeShown');
 
 /**
  * A setting's error as Expo's CLI prints a ConfigError: its message alone,
@@ -115,7 +117,13 @@ module.exports = () => {
   const basePath = setting(BASE_PATH_VAR, checkBasePath);
   if (basePath && forPhone()) setting(BASE_PATH_VAR, checkNoBasePathForPhone);
   // Checked here so that every command stops on a bad one; only Android's bundle carries it (babel.config.js).
-  setting(SESSION_VAR, checkSessionId);
+  const session = setting(SESSION_VAR, checkSessionId);
+  // A bare `expo start` says who can reach the session it serves (npm start says it itself).
+  const args = expoArgs(process.argv);
+  if (session && !devServer && args && commandOf(args) === 'start' && !globalThis[NOTICE_SHOWN]) {
+    globalThis[NOTICE_SHOWN] = true;
+    console.log(sessionNotice(args, process.env));
+  }
   return {
     name: 'HRMS Demo',
     slug: 'hrms-demo',

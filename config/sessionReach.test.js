@@ -74,36 +74,46 @@ describe('a dev server', () => {
     { route: 'npm start', ...npmStart(), source: '.env.local' },
     { route: 'npm start -- --port N', ...npmStart('--port', 'PORT'), source: 'environment' },
     { route: 'npm start -- --port N', ...npmStart('--port', 'PORT'), source: '.env.development.local' },
-  ])('$route, the session in $source: only the Android bundle has it', async ({ file, args, source, hooks }) => {
-    const port = await freePort();
-    await withSettings(source, { hooks }, async (env) => {
-      const server = await startServer(
-        file,
-        args.map((a) => (a === 'PORT' ? String(port) : a)),
-        { cwd: project, env: { ...env, RCT_METRO_PORT: String(port), ANDROID_HOME: androidHome }, port },
-      );
-      try {
-        const base = `http://127.0.0.1:${port}`;
-        const androidManifest = await text(`${base}/`, { 'expo-platform': 'android' });
-        const page = await text(`${base}/`, { accept: 'text/html' });
-        const script = page.match(/<script src="([^"]+)"/)[1];
-        const web = {
-          'web page': page,
-          'web bundle': await text(base + script),
-          'web source map': await text(base + script.replace('.bundle?', '.map?')),
-          'web manifest': await text(`${base}/manifest.json`),
-          'Android manifest': androidManifest,
-        };
-        expect(holding(web)).toEqual([]);
-        expect(hooksIn(web['web bundle'])).toBe(false);
-        const androidBundle = await text(JSON.parse(androidManifest).launchAsset.url);
-        expect(holding({ 'Android bundle': androidBundle })).toEqual(['Android bundle']);
-        expect(server.output()).not.toContain(SESSION);
-      } finally {
-        await server.stop();
-      }
-    });
-  });
+  ])(
+    '$route, the session in $source: only the Android bundle has it, and it says who can reach it',
+    async ({ file, args, source, hooks }) => {
+      const port = await freePort();
+      await withSettings(source, { hooks }, async (env) => {
+        const server = await startServer(
+          file,
+          args.map((a) => (a === 'PORT' ? String(port) : a)),
+          { cwd: project, env: { ...env, RCT_METRO_PORT: String(port), ANDROID_HOME: androidHome }, port },
+        );
+        try {
+          const base = `http://127.0.0.1:${port}`;
+          const androidManifest = await text(`${base}/`, { 'expo-platform': 'android' });
+          const page = await text(`${base}/`, { accept: 'text/html' });
+          const script = page.match(/<script src="([^"]+)"/)[1];
+          const web = {
+            'web page': page,
+            'web bundle': await text(base + script),
+            'web source map': await text(base + script.replace('.bundle?', '.map?')),
+            'web manifest': await text(`${base}/manifest.json`),
+            'Android manifest': androidManifest,
+          };
+          expect(holding(web)).toEqual([]);
+          expect(hooksIn(web['web bundle'])).toBe(false);
+          const androidBundle = await text(JSON.parse(androidManifest).launchAsset.url);
+          expect(holding({ 'Android bundle': androidBundle })).toEqual(['Android bundle']);
+          expect(server.output()).not.toContain(SESSION);
+          // Each says once who can reach what it serves.
+          const notices = server
+            .output()
+            .split('\n')
+            .filter((l) => l.includes('HRMS_SESSION_ID is served'));
+          expect(notices).toHaveLength(1);
+          expect(notices[0]).toContain(`adb reverse tcp:${port} tcp:${port}`);
+        } finally {
+          await server.stop();
+        }
+      });
+    },
+  );
 });
 
 /** Every file under `dir`, by its path below it. */

@@ -1,5 +1,5 @@
 // How `npm start` runs Expo's dev server (scripts/start.mjs).
-import { networkInterfaces } from 'node:os';
+import { createRequire } from 'node:module';
 
 /** False on Linux without X or Wayland (a server, a container, SSH), where no browser can open. */
 export function hasDisplay(env, platform = process.platform) {
@@ -35,31 +35,5 @@ export function standInPort(env) {
   return port;
 }
 
-/** The dev server's port for these `expo start` arguments: --port, else RCT_METRO_PORT, else 8081. */
-function devServerPort(args, env) {
-  const i = args.findIndex((arg) => arg === '--port' || arg === '-p');
-  const given = i >= 0 ? args[i + 1] : args.find((arg) => arg.startsWith('--port='))?.slice(7);
-  return given ?? env.RCT_METRO_PORT ?? '8081';
-}
-
-/**
- * The line `npm start` prints when it serves a session, which the Android
- * manifest's bundle carries: who can reach it (the dev server listens on
- * every interface unless --localhost), and the phone path that keeps it on
- * this machine.
- */
-export function sessionNotice(args, env, interfaces = networkInterfaces()) {
-  const port = devServerPort(args, env);
-  const usb = `a phone over USB reaches it after adb reverse tcp:${port} tcp:${port}`;
-  if (args.includes('--localhost'))
-    return `HRMS_SESSION_ID is served on this machine only (127.0.0.1:${port}); ${usb}.`;
-  const addresses = Object.values(interfaces)
-    .flat()
-    .filter((a) => !a.internal)
-    .map((a) => (a.family === 'IPv6' ? `[${a.address}]:${port}` : `${a.address}:${port}`));
-  const reach = addresses.length ? `on ${addresses.join(', ')}` : `on every interface, port ${port}`;
-  return (
-    `HRMS_SESSION_ID is served to anyone who can reach this machine ${reach} (the Android bundle carries it); ` +
-    `to keep it on this machine, start with --localhost (npm run android -- --localhost): ${usb}.`
-  );
-}
+// Also printed by app.config.js for a bare `expo start`.
+export const { sessionNotice } = createRequire(import.meta.url)('../../config/sessionNotice.js');
