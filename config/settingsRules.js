@@ -15,14 +15,30 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const where = (file) => (file ? ` in ${file}` : '');
 
 /**
+ * The value as URL parsing and a reader see it: percent escapes decoded,
+ * look-alikes (a full-width at sign) folded, invisible characters dropped.
+ *
+ * @param {string} value
+ */
+const plainOf = (value) =>
+  value
+    .replace(/%([0-9a-f]{2})/gi, (_, hex) => String.fromCharCode(parseInt(hex, 16)))
+    .normalize('NFKC')
+    .replace(/\p{Cf}/gu, '');
+
+/**
  * ` "value"` to repeat in a message, or "" for a value that may hold a
- * secret (user info: anything with an at sign; a run shaped like a session) or
- * would break the message's line.
+ * secret (user info: anything with an at sign, also escaped or a look-alike;
+ * a run shaped like a session) or would break or disguise the message's line.
  *
  * @param {unknown} value
  */
 const quoted = (value) =>
-  typeof value === 'string' && !/[@\0-\x1f\x7f]/.test(value) && !/[a-z0-9]{24}/.test(value) ? ` "${value}"` : '';
+  typeof value === 'string' &&
+  !/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(value) &&
+  !/[@\p{Cc}\p{Zl}\p{Zp}]|[a-z0-9]{24}/u.test(plainOf(value))
+    ? ` "${value}"`
+    : '';
 
 class SettingError extends Error {
   /** @param {string} message */

@@ -171,19 +171,25 @@ describe('no message repeats a secret', () => {
     ['origin', `https://hr.example.com/${session}`],
     ['origin', `hr.example.com#${session}`],
     ['origin', session],
+    ['origin', `https://${user}%3A${password}%40hr.example.com`],
+    ['origin', `https://${user}:${password}\uff20hr.example.com`],
+    ['origin', `https://${user}:${password}\ufe6bhr.example.com`],
+    ['origin', `https://hr.example.com/?sid=${session.slice(0, 12)}\u200b${session.slice(12)}`],
     ['dev server origin', `http://${info}127.0.0.1:8787`],
     ['dev server origin', `http://${info}[::1`],
     ['dev server origin', `http://127.0.0.1:8787/${session}`],
     ['base path', `https://${info}x/hrms`],
     ['base path', `/${info}hrms`],
     ['base path', `/hrms/${session}/`],
+    ['base path', `/${user}%3A${password}%40hrms`],
     ['session', `${session}x`],
     ['session', `${session.slice(1)}-`],
     ['session', ` ${session}`],
   ])('the %s check refuses %j without repeating a password, user info or session', (check, value) => {
     const message = messageOf(check, value);
     expect(message).toMatch(/^HRMS_\w+/);
-    for (const secret of [user, password, info, session]) expect(message).not.toContain(secret);
+    const plain = message.replace(/%[0-9a-f]{2}|\u200b/gi, '');
+    for (const secret of [user, password, info, session]) expect(plain).not.toContain(secret);
     expect(message).not.toMatch(/\n/);
   });
 });
