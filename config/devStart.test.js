@@ -145,6 +145,20 @@ describe('npm start serving a session says who can reach it', () => {
       has: ['this machine only (127.0.0.1:8081)', 'adb reverse tcp:8081 tcp:8081'],
       hasNot: ['192.168.1.5'],
     },
+    ...[['--host', 'localhost'], ['-m', 'localhost'], ['--host=localhost']].map((args) => ({
+      args,
+      env: {},
+      has: ['this machine only (127.0.0.1:8081)'],
+      hasNot: ['192.168.1.5'],
+    })),
+    ...[['--tunnel'], ['--host', 'tunnel'], ['-m', 'tunnel']].map((args) => ({
+      args,
+      env: {},
+      has: ['anyone on the internet', '192.168.1.5:8081'],
+    })),
+    { args: ['-p', '8083'], env: {}, has: ['192.168.1.5:8083', 'instead if 8083 is taken'] },
+    { args: ['--port', '0'], env: {}, has: ['192.168.1.5:<port>', 'the free one Expo takes'], hasNot: [':0'] },
+    { args: [], env: {}, has: ['instead if 8081 is taken'] },
   ])('for expo start $args: $has', async ({ args, env, has, hasNot = [] }) => {
     const { code, stdout, stderr } = await node(
       [
