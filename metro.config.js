@@ -22,6 +22,20 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// A phone's bundle may carry the session: a page of another site (another
+// port is the same site) must not run it as a script of its own. Browsers say
+// where a request comes from in Sec-Fetch-Site; the phone sends none.
+config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
+  const url = new URL(req.url ?? '/', 'http://dev-server');
+  const site = req.headers['sec-fetch-site'];
+  const phoneBundle = url.pathname.endsWith('.bundle') && url.searchParams.get('platform') !== 'web';
+  if (phoneBundle && (site === 'cross-site' || site === 'same-site')) {
+    res.writeHead(403).end();
+    return;
+  }
+  return middleware(req, res, next);
+};
+
 const UNUSED_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',

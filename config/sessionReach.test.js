@@ -100,6 +100,19 @@ describe('a dev server', () => {
           expect(hooksIn(web['web bundle'])).toBe(false);
           const androidBundle = await text(JSON.parse(androidManifest).launchAsset.url);
           expect(holding({ 'Android bundle': androidBundle })).toEqual(['Android bundle']);
+          // A page of another site (another port is the same site) cannot load it as a script of its own.
+          for (const site of ['cross-site', 'same-site']) {
+            const asScript = await get(JSON.parse(androidManifest).launchAsset.url, {
+              'sec-fetch-site': site,
+              'sec-fetch-mode': 'no-cors',
+              'sec-fetch-dest': 'script',
+            });
+            expect({ site, status: asScript.status, held: asScript.body.includes(SESSION) }).toEqual({
+              site,
+              status: 403,
+              held: false,
+            });
+          }
           expect(server.output()).not.toContain(SESSION);
           // Each says once who can reach what it serves.
           const notices = server
