@@ -12,8 +12,9 @@ function baseAddress(origin: string, devServer: boolean): string {
   try {
     return checkServerOrigin(origin, { allowLoopbackHttp: devServer });
   } catch (e) {
+    // The rule's message repeats the value only when it cannot hold user info.
     const reason = e instanceof SettingError ? e.message : 'it has no host';
-    throw new TypeError(`Invalid argument: base address "${origin}" is refused. ${reason}`);
+    throw new TypeError(`Invalid argument: the base address is refused. ${reason}`);
   }
 }
 
