@@ -26,9 +26,11 @@ config.transformer.getTransformOptions = async () => ({
 // port is the same site) must not run it as a script of its own. Browsers say
 // where a request comes from in Sec-Fetch-Site; the phone sends none.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
-  const url = new URL(req.url ?? '/', 'http://dev-server');
+  const base = 'http://dev-server';
+  const url = URL.canParse(req.url ?? '/', base) ? new URL(req.url ?? '/', base) : undefined;
   const site = req.headers['sec-fetch-site'];
-  const phoneBundle = url.pathname.endsWith('.bundle') && url.searchParams.get('platform') !== 'web';
+  // A path past parsing is refused too: Metro's own reading of it may differ.
+  const phoneBundle = !url || (url.pathname.endsWith('.bundle') && url.searchParams.get('platform') !== 'web');
   if (phoneBundle && (site === 'cross-site' || site === 'same-site')) {
     res.writeHead(403).end();
     return;
