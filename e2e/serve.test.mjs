@@ -46,10 +46,10 @@ function serve(args) {
   });
 }
 
-/** GET `url` as sent (no decoding): status, headers and body. */
-function get(url, headers = {}) {
+/** GET (or `method`) `url` as sent (no decoding): status, headers and body. */
+function get(url, headers = {}, method = 'GET') {
   return new Promise((resolve, reject) => {
-    request(url, { headers }, (res) => {
+    request(url, { headers, method }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -89,6 +89,20 @@ describe('npm run serve on the root build', () => {
       assert.equal(res.headers['content-encoding'], coding);
       assert.equal(res.headers['content-security-policy'], POLICY);
       assert.ok(res.body.equals(readFileSync(join(DIST, file))), `the bytes of ${file}`);
+    });
+  }
+
+  // As hosts do: a HEAD is answered as the GET would be, without the body.
+  for (const path of ['/login', '/', '/somewhere/else']) {
+    it(`answers a HEAD of ${path} as its GET`, async () => {
+      const [head, full] = await Promise.all([
+        get(new URL(path, served.url), {}, 'HEAD'),
+        get(new URL(path, served.url)),
+      ]);
+      assert.deepEqual(
+        { status: head.status, type: head.headers['content-type'], body: head.body.length },
+        { status: full.status, type: full.headers['content-type'], body: 0 },
+      );
     });
   }
 

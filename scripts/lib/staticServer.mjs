@@ -89,7 +89,8 @@ export function startStaticServer(
   }
   site.use(serve);
   site.use((req, res) => {
-    if (req.method !== 'GET' || /\.[a-z0-9]+$/i.test(req.path)) return res.status(404).end();
+    // A HEAD is answered as its GET (send() leaves the body out).
+    if (!['GET', 'HEAD'].includes(req.method) || /\.[a-z0-9]+$/i.test(req.path)) return res.status(404).end();
     page(req, res, 'index.html');
   });
   return new Promise((resolve, reject) => {
