@@ -106,6 +106,17 @@ describe('npm run serve on the root build', () => {
     });
   }
 
+  // A file compressed as it goes: a range of it is a range of its bytes, sent as they are.
+  it('answers a Range of a file it compresses as it goes with those bytes', async () => {
+    const res = await get(new URL('/metadata.json', served.url), { 'Accept-Encoding': 'gzip', Range: 'bytes=0-9' });
+    const whole = readFileSync(join(DIST, 'metadata.json'));
+    assert.deepEqual(
+      { status: res.status, range: res.headers['content-range'], coding: res.headers['content-encoding'] },
+      { status: 206, range: `bytes 0-9/${whole.length}`, coding: undefined },
+    );
+    assert.ok(res.body.equals(whole.subarray(0, 10)));
+  });
+
   it('takes nothing on another loopback address', async () => {
     const other = new URL(served.url);
     other.hostname = '127.0.0.2';
