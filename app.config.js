@@ -73,7 +73,8 @@ const BUILD_COMMANDS = new Set(['export', 'export:embed', 'prebuild', 'run:andro
 function isBuild(argv = process.argv) {
   const program = (argv[1] ?? '').replaceAll('\\', '/');
   if (program.endsWith('/expo-constants/scripts/getAppConfig.js')) return true;
-  if (program.includes('/eas-cli/') && argv[2] === 'build') return true;
+  // eas-cli by its path, or by its link (`eas` on PATH, node_modules/.bin/eas), as Node gets it.
+  if (/\/eas-cli\/|(^|\/)eas$/.test(program) && argv[2] === 'build') return true;
   const args = expoArgs(argv);
   return args !== undefined && BUILD_COMMANDS.has(commandOf(args));
 }

@@ -90,6 +90,9 @@ describe('app.config.js', () => {
       cmd('/project/node_modules/expo-constants/scripts/getAppConfig.js', '/project', '/out'),
     ],
     ['eas build', cmd('/usr/lib/node_modules/eas-cli/bin/run', 'build', '--profile', 'production')],
+    // As the shell runs it: by the link on PATH, which Node does not resolve in argv.
+    ['eas build on PATH', cmd('/usr/local/bin/eas', 'build', '--profile', 'production')],
+    ['npx eas build', cmd('/project/node_modules/.bin/eas', 'build')],
   ])('refuses %s without an origin, with the message', (_build, argv) => {
     expect(() => extraWith({}, argv)).toThrow(/^HRMS_SERVER_ORIGIN is not set: it must be an absolute https origin/);
   });

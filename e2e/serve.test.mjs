@@ -46,10 +46,10 @@ function serve(args) {
   });
 }
 
-/** GET `url` as sent (no decoding): status, headers and body. */
-function get(url, headers = {}) {
+/** GET (or `method`) `url` as sent (no decoding): status, headers and body. */
+function get(url, headers = {}, method = 'GET') {
   return new Promise((resolve, reject) => {
-    request(url, { headers }, (res) => {
+    request(url, { headers, method }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -91,6 +91,31 @@ describe('npm run serve on the root build', () => {
       assert.ok(res.body.equals(readFileSync(join(DIST, file))), `the bytes of ${file}`);
     });
   }
+
+  // As hosts do: a HEAD is answered as the GET would be, without the body.
+  for (const path of ['/login', '/', '/somewhere/else']) {
+    it(`answers a HEAD of ${path} as its GET`, async () => {
+      const [head, full] = await Promise.all([
+        get(new URL(path, served.url), {}, 'HEAD'),
+        get(new URL(path, served.url)),
+      ]);
+      assert.deepEqual(
+        { status: head.status, type: head.headers['content-type'], body: head.body.length },
+        { status: full.status, type: full.headers['content-type'], body: 0 },
+      );
+    });
+  }
+
+  // A file compressed as it goes: a range of it is a range of its bytes, sent as they are.
+  it('answers a Range of a file it compresses as it goes with those bytes', async () => {
+    const res = await get(new URL('/metadata.json', served.url), { 'Accept-Encoding': 'gzip', Range: 'bytes=0-9' });
+    const whole = readFileSync(join(DIST, 'metadata.json'));
+    assert.deepEqual(
+      { status: res.status, range: res.headers['content-range'], coding: res.headers['content-encoding'] },
+      { status: 206, range: `bytes 0-9/${whole.length}`, coding: undefined },
+    );
+    assert.ok(res.body.equals(whole.subarray(0, 10)));
+  });
 
   it('takes nothing on another loopback address', async () => {
     const other = new URL(served.url);

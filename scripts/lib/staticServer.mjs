@@ -6,7 +6,8 @@
 //   slash:  /name is redirected to /name/, which is answered by name.html
 // A file the build compressed ahead (name.br, name.gz) is sent as it is to a
 // client that takes it, as nginx's brotli_static and gzip_static do, pages
-// answered by path included; anything else is compressed as it goes.
+// answered by path included; anything else is compressed as it goes, but for
+// a range of it.
 // `base` serves the export under that path (/hrms) as a host does a build for
 // it, and nothing outside; the base itself is the home page, and the slash
 // host redirects it to base/.
@@ -71,7 +72,9 @@ export function startStaticServer(
       req.headers['accept-encoding'] = ['br', 'gzip'].find((coding) => req.acceptsEncodings(coding)) ?? 'identity';
       next();
     });
-    site.use(compression({ threshold: 0 }));
+    // Not a range: compression would encode the bytes of the range as if they were the whole
+    // (nginx's gzip leaves ranges alone too). Files compressed ahead are served whole or in part as they are.
+    site.use(compression({ threshold: 0, filter: (req, res) => !req.headers.range && compression.filter(req, res) }));
   }
   if (host !== 'spa') {
     site.use((req, res, next) => {
@@ -89,7 +92,8 @@ export function startStaticServer(
   }
   site.use(serve);
   site.use((req, res) => {
-    if (req.method !== 'GET' || /\.[a-z0-9]+$/i.test(req.path)) return res.status(404).end();
+    // A HEAD is answered as its GET (send() leaves the body out).
+    if (!['GET', 'HEAD'].includes(req.method) || /\.[a-z0-9]+$/i.test(req.path)) return res.status(404).end();
     page(req, res, 'index.html');
   });
   return new Promise((resolve, reject) => {
