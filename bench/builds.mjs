@@ -17,11 +17,11 @@ import os from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { addCompileHint } from '../scripts/lib/compileHint.mjs';
-import { sliceStart } from '../scripts/lib/slicedStart.mjs';
+import { addCompileHint } from '../scripts/webStart/compileHint.mjs';
+import { sliceStart } from '../scripts/webStart/slicedStart.mjs';
 import { exportEnv, expoExport, runExport } from '../scripts/lib/expoExport.mjs';
 import { precompress } from '../scripts/lib/precompress.mjs';
-import { prerender } from '../scripts/prerender.mjs';
+import { prerender } from '../scripts/webStart/prerender.mjs';
 
 const FLOOR_APP = 'bench/floor-app';
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-// What Babel inlines into src/settings.ts for each platform (babel.config.js):
+// What Babel inlines into src/platform/settings.ts for each platform (babel.config.js):
 // the session for Android only, the test hooks for the web only, and those
 // only when set in the environment the command started with, not a .env file.
 const babel = require('@babel/core');
@@ -10,13 +10,13 @@ const VARS = ['HRMS_SESSION_ID', 'HRMS_TEST_HOOKS', '__EXPO_ENV_LOADED'];
 // Made here, so that the source holds no session.
 const SESSION = 'b'.repeat(12) + '5'.repeat(12);
 
-/** src/settings.ts as Metro's Babel step compiles it for `platform` with exactly these variables set. */
+/** src/platform/settings.ts as Metro's Babel step compiles it for `platform` with exactly these variables set. */
 function settingsFor(platform, env) {
   const saved = Object.fromEntries(VARS.map((k) => [k, process.env[k]]));
   try {
     for (const k of VARS) delete process.env[k];
     Object.assign(process.env, env);
-    const filename = path.join(ROOT, 'src/settings.ts');
+    const filename = path.join(ROOT, 'src/platform/settings.ts');
     const { code } = babel.transformFileSync(filename, {
       cwd: ROOT,
       configFile: path.join(ROOT, 'babel.config.js'),

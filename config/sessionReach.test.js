@@ -44,7 +44,7 @@ function withSettings(source, { hooks = false } = {}, body) {
 /** The names of the texts that hold the session. */
 const holding = (texts) => Object.keys(texts).filter((name) => texts[name].includes(SESSION));
 
-/** The test hooks setting a bundle's settings module was built with (src/settings.ts). */
+/** The test hooks setting a bundle's settings module was built with (src/platform/settings.ts). */
 function hooksIn(bundle) {
   const found = [...bundle.matchAll(/[{,\s]testHooks:\s*([^,\n}]+)/g)].map((m) => m[1].trim());
   expect(found).toHaveLength(1);

@@ -39,7 +39,7 @@ const testHooksOn = (env = process.env) => expoEnv.getOriginalEnvValue(TEST_HOOK
 
 /**
  * What a bundle for `platform` gets for each `process.env.<name>` that Babel
- * inlines (src/settings.ts): the session in Android bundles only, the test
+ * inlines (src/platform/settings.ts): the session in Android bundles only, the test
  * hooks in web bundles only.
  *
  * @param {string | undefined} platform

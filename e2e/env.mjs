@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 
 /** Facts the app, its config and the stand-in share. */
 export const CONSTANTS = JSON.parse(readFileSync(new URL('../config/constants.json', import.meta.url), 'utf8'));
-/** The screens' sizes and colours (src/tokens.json). */
-export const TOKENS = JSON.parse(readFileSync(new URL('../src/tokens.json', import.meta.url), 'utf8'));
+/** The screens' sizes and colours (src/theme/tokens.json). */
+export const TOKENS = JSON.parse(readFileSync(new URL('../src/theme/tokens.json', import.meta.url), 'utf8'));
 
 // What scripts/e2e.mjs hands to the browser tests.
 export const APP_URL = process.env.E2E_APP_URL;
@@ -19,8 +19,8 @@ if (!APP_URL || !HR_ORIGIN || !HR_CONTROL || !DIST || !BUILD_LOG)
 
 export const HEADER_IMAGE_URL = HR_ORIGIN + CONSTANTS.headerImagePath;
 
-const ROUTES = JSON.parse(readFileSync(new URL('../src/routes.json', import.meta.url), 'utf8'));
-/** The paths the app opens at: the home page and each route of src/routes.json. */
+const ROUTES = JSON.parse(readFileSync(new URL('../src/navigation/routes.json', import.meta.url), 'utf8'));
+/** The paths the app opens at: the home page and each route of src/navigation/routes.json. */
 export const APP_PATHS = ['/', ...Object.values(ROUTES).map((r) => `/${r.path}`)];
 
 /** Tells the stand-in HR server how to answer from now on. */
@@ -86,7 +86,7 @@ export async function holdAppScript(page) {
   return { release: () => answer(true), fail: () => answer(false) };
 }
 
-/** Waits until the app has taken over the page (src/preRenderedFrame.web.ts sets the mark). */
+/** Waits until the app has taken over the page (src/webStart/preRenderedPage.web.ts sets the mark). */
 export function appTakenOver(page) {
   return page.waitForFunction(() => window.__appTakenOver !== undefined, null, { polling: 50 });
 }

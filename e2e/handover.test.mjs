@@ -10,7 +10,7 @@ import { launchChromium, phonePage } from './browser.mjs';
 import { appTakenOver, DIST } from './env.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
-const ROUTES = JSON.parse(readFileSync(new URL('../src/routes.json', import.meta.url), 'utf8'));
+const ROUTES = JSON.parse(readFileSync(new URL('../src/navigation/routes.json', import.meta.url), 'utf8'));
 const PAGES = [
   '/',
   ...Object.values(ROUTES)

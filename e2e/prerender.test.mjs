@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
-import { PRERENDERED, prerender } from '../scripts/prerender.mjs';
+import { PRERENDERED, prerender } from '../scripts/webStart/prerender.mjs';
 
 import { launchChromium, phonePage } from './browser.mjs';
 import {

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { PRERENDERED } from '../scripts/prerender.mjs';
+import { PRERENDERED } from '../scripts/webStart/prerender.mjs';
 
 import { BUILD_LOG, DIST, HR_ORIGIN } from './env.mjs';
 
@@ -39,7 +39,7 @@ describe("the browser tests' web build", () => {
       .flatMap((text) => [...text.matchAll(/\\"extra\\":(\{[^{}]*\})/g)])
       .map((m) => JSON.parse(m[1].replaceAll('\\"', '"')));
     assert.deepEqual(extras, [{ serverOrigin: HR_ORIGIN, devServer: false }]);
-    // Babel inlines the other two into src/settings.ts, minified.
+    // Babel inlines the other two into src/platform/settings.ts, minified.
     assert.deepEqual(
       scripts.flatMap((text) => [...text.matchAll(/sessionId:("[^"]*"),testHooks:(![01])/g)].map((m) => m.slice(1))),
       [['""', '!0']],

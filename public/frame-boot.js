@@ -1,8 +1,8 @@
-// The page's own script (scripts/prerender.mjs links it, deferred and
+// The page's own script (scripts/webStart/prerender.mjs links it, deferred and
 // render-blocking): shows the frame drawn for this path, makes it work before
 // the app is there (what its controls, fields and images declare) and then
 // starts the app, which takes the frame over as the user
-// left it (src/preRenderedFrame.web.ts). It runs once and polls nothing.
+// left it (src/webStart/preRenderedPage.web.ts). It runs once and polls nothing.
 (() => {
   const me = document.currentScript;
   const root = document.getElementById('root');
@@ -74,7 +74,7 @@
   // and the next one reads it. One entry on from the note's after a new
   // navigation, it is above the noted page; at the same length and path, the
   // browser replaced or reloaded it. For the back arrow and
-  // src/shellPlatform.web.ts.
+  // src/navigation/history.web.ts.
   if (!window.navigation) {
     const NOTE = 'hrms-history:';
     const ours = () => window.name === '' || window.name.startsWith(NOTE);
@@ -113,7 +113,7 @@
   }
 
   // What the frame's parts do until the app is there, as each declares it
-  // where it is drawn (src/frameActions.ts): data-frame-action on a control,
+  // where it is drawn (src/webStart/preRenderedActions.ts): data-frame-action on a control,
   // data-frame-enter on a field, data-frame-image on an image.
   const declared = (e, what) => e.target.closest?.(`[data-frame-${what}]`);
   // A control's target: the element of that testID nearest to it, on its own screen.

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { contentSecurityPolicy } from './lib/contentPolicy.mjs';
 import { exportSetting } from './lib/expoExport.mjs';
 import { WEB_OUT } from './lib/webOutput.mjs';
-import { PRERENDERED } from './prerender.mjs';
+import { PRERENDERED } from './webStart/prerender.mjs';
 import { exportWeb } from './webBuild.mjs';
 
 const { ORIGIN_VAR, TEST_HOOKS_VAR, checkNoTestHooks, checkServerOrigin, SettingError } = createRequire(

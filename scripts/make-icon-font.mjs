@@ -1,9 +1,10 @@
 // Cuts the app's icon fonts: only the glyphs the app draws, under the names
 // the app uses. config/iconFonts.json lists each font's icons, its source and
 // the glyph map it writes beside the code: Material Icons (filled) gives
-// assets/fonts/hrms-icons.ttf and src/iconGlyphs.json; Material Icons Round
-// gives hrms-icons-round.otf (its outlines are CFF, so OpenType rather than
-// TrueType) and src/iconGlyphsRound.json. Run: npm run icons
+// assets/fonts/hrms-icons.ttf and src/theme/generated/iconGlyphs.json;
+// Material Icons Round gives hrms-icons-round.otf (its outlines are CFF, so
+// OpenType rather than TrueType) and src/theme/generated/iconGlyphsRound.json.
+// Run: npm run icons
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';

@@ -2,11 +2,11 @@
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-import { addCompileHint } from './lib/compileHint.mjs';
+import { addCompileHint } from './webStart/compileHint.mjs';
 import { exportEnv, exportSetting, runExport } from './lib/expoExport.mjs';
-import { sliceStart } from './lib/slicedStart.mjs';
+import { sliceStart } from './webStart/slicedStart.mjs';
 import { precompress } from './lib/precompress.mjs';
-import { prerender } from './prerender.mjs';
+import { prerender } from './webStart/prerender.mjs';
 
 const { BASE_PATH_VAR, checkBasePath } = createRequire(import.meta.url)('../config/settingsRules.js');
 
@@ -34,9 +34,9 @@ export async function startUp(outDir, { base = '' } = {}) {
 
 /**
  * The web build: its checks (nothing is built if one fails), the export with
- * V8's compile hint on its scripts (scripts/lib/compileHint.mjs) and their
- * first run in slices (scripts/lib/slicedStart.mjs), then each screen's first
- * frame drawn into its HTML (scripts/prerender.mjs), then its files
+ * V8's compile hint on its scripts (scripts/webStart/compileHint.mjs) and their
+ * first run in slices (scripts/webStart/slicedStart.mjs), then each screen's first
+ * frame drawn into its HTML (scripts/webStart/prerender.mjs), then its files
  * compressed ahead (scripts/lib/precompress.mjs). HRMS_BASE_PATH (in
  * `extraEnv`, the environment or a .env file) builds it to be served under
  * that path; it resolves to { base }. Each stage prints

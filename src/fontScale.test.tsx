@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DeviceEventEmitter, PixelRatio, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MyApp } from './main';
-import { navigationRef } from './navigation';
+import { navigationRef } from './navigation/routes';
 
 /** A rendered element, as the test renderer gives it. */
 type Node = {

@@ -3,8 +3,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { MyApp } from './main';
-import { navigationRef } from './navigation';
-import { login, screenMargin } from './tokens.json';
+import { navigationRef } from './navigation/routes';
+import { login, screenMargin } from './theme/tokens.json';
 
 // A 1280 x 800 dp tablet held sideways: from API 36 Android ignores the
 // portrait request on displays 600 dp and wider. Status bar 32 dp, navigation

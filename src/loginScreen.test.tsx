@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppIcon } from './icons';
-import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS } from './loginConstants';
+import { breakpointFor } from './components/responsive';
 import { LoginPage, _LoginPageState } from './loginScreen';
-import { breakpointFor } from './responsive';
-import { settings } from './settings';
+import { settings } from './platform/settings';
+import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS } from './screens/login/loginConstants';
+import { AppIcon } from './theme/icons';
 
 // jest.setup.ts gives the window 48 dp system bars at the top and the bottom.
 function renderLogin() {

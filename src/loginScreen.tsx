@@ -17,18 +17,18 @@ import {
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { imageInFrame, togglesInFrame } from './frameActions';
-import { AppIcon, iconGlyph, iconSettings } from './icons';
-import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS } from './loginConstants';
-import { isWeb } from './platform';
-import { frameField, OnTopAtStart } from './preRenderedFrame';
-import { ResponsiveBreakpoints } from './responsive';
-import { settings } from './settings';
-import { stateLayer } from './stateLayer';
-import { TextBuffer } from './textBuffer';
-import { TextField, TextHidden } from './textField';
-import { defaultLightTheme } from './theme';
-import { login, screenMargin, touchTarget } from './tokens.json';
+import { ResponsiveBreakpoints } from './components/responsive';
+import { stateLayer } from './components/stateLayer';
+import { TextBuffer } from './components/textBuffer';
+import { TextField, TextHidden } from './components/textField';
+import { isWeb } from './platform/isWeb';
+import { settings } from './platform/settings';
+import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS } from './screens/login/loginConstants';
+import { AppIcon, iconGlyph, iconSettings } from './theme/icons';
+import { defaultLightTheme } from './theme/theme';
+import { login, screenMargin, touchTarget } from './theme/tokens.json';
+import { preRenderedImage, preRenderedToggle } from './webStart/preRenderedActions';
+import { preRenderedField, ShowsPreRenderedPage } from './webStart/preRenderedPage';
 
 const USERNAME_ID = 'login-username';
 const PASSWORD_ID = 'login-password';
@@ -113,8 +113,8 @@ const EYE = {
   hidden: { icon: 'visibility-off', label: 'Show password', type: 'password' },
   shown: { icon: 'visibility', label: 'Hide password', type: 'text' },
 } as const;
-const eyeInFrame = (look: (typeof EYE)[keyof typeof EYE]) =>
-  togglesInFrame(PASSWORD_ID, { type: look.type, label: look.label, glyph: iconGlyph(look.icon) });
+const eyeBeforeApp = (look: (typeof EYE)[keyof typeof EYE]) =>
+  preRenderedToggle(PASSWORD_ID, { type: look.type, label: look.label, glyph: iconGlyph(look.icon) });
 
 /**
  * The password field and its eye, which holds whether the password is shown.
@@ -122,14 +122,14 @@ const eyeInFrame = (look: (typeof EYE)[keyof typeof EYE]) =>
  * TextHidden; the rest of the field is drawn again only when its text changes.
  */
 class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean }> {
-  static override contextType = OnTopAtStart;
+  static override contextType = ShowsPreRenderedPage;
 
   private readonly field = createRef<TextField>();
 
-  constructor(props: PasswordFieldProps, onTop: ContextType<typeof OnTopAtStart>) {
+  constructor(props: PasswordFieldProps, onTop: ContextType<typeof ShowsPreRenderedPage>) {
     super(props);
-    // Shown or hidden as the user left a page drawn ahead.
-    this.state = { visible: onTop && frameField(PASSWORD_ID)?.type === 'text' };
+    // Shown or hidden as the user left the pre-rendered page.
+    this.state = { visible: onTop && preRenderedField(PASSWORD_ID)?.type === 'text' };
   }
 
   get visible(): boolean {
@@ -191,7 +191,7 @@ class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean
               onPress={onToggle}
               accessibilityRole="button"
               accessibilityLabel={eye.label}
-              dataSet={eyeInFrame(visible ? EYE.hidden : EYE.shown)}
+              dataSet={eyeBeforeApp(visible ? EYE.hidden : EYE.shown)}
               android_ripple={EYE_RIPPLE}
               {...stateLayer(styles.eye, styles.eyePressed)}
               {...(isWeb ? { onMouseDown: this._keepFocus } : {})}
@@ -280,7 +280,7 @@ export class _LoginPageState extends Component<Props, State> {
         accessible={false}
         importantForAccessibility="no"
         source={{ uri: settings.serverOrigin + HEADER_IMAGE_PATH }}
-        dataSet={imageInFrame(settings.serverOrigin + HEADER_IMAGE_PATH)}
+        dataSet={preRenderedImage(settings.serverOrigin + HEADER_IMAGE_PATH)}
         style={styles.header}
         resizeMode="contain"
         onError={__DEV__ ? this._onHeaderError : undefined}

@@ -7,10 +7,11 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { _LoginPageState } from './loginScreen';
 import { MyApp } from './main';
-import { HOME_ROUTE, linking, navigationRef } from './navigation';
-import { settings } from './settings';
+import { linking } from './navigation/linking';
+import { HOME_ROUTE, navigationRef } from './navigation/routes';
+import { settings } from './platform/settings';
 import { main } from './startApp';
-import { appTheme } from './theme';
+import { appTheme } from './theme/theme';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({

@@ -6,36 +6,37 @@ import { useCallback, useEffect, useLayoutEffect, type ComponentType } from 'rea
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyHomePage } from './counterScreen';
-import { iconSettings } from './icons';
 import { LoginPage } from './loginScreen';
+import { linking } from './navigation/linking';
 import {
   APP_TITLE,
   HOME_ROUTE,
-  linking,
   navigationRef,
   ROUTE_NAMES,
   type RootStackParamList,
   type RouteName,
-} from './navigation';
-import { isWeb } from './platform';
-import { OnTopAtStart, takeOverFrame, takeOverHistory } from './preRenderedFrame';
-import { startMetrics } from './shellPlatform';
-import { appTheme } from './theme';
+} from './navigation/routes';
+import { isWeb } from './platform/isWeb';
+import { startMetrics } from './platform/startMetrics';
+import { MyHomePage } from './screens/counter/counterScreen';
+import { iconSettings } from './theme/icons';
+import { appTheme } from './theme/theme';
+import { ShowsPreRenderedPage, takeOverHistory, takeOverPreRenderedPage } from './webStart/preRenderedPage';
 
 // The app's components only, so that Fast Refresh keeps their state on an
-// edit; the route table is in src/navigation.ts, the start in src/startApp.ts.
+// edit; the route table is in src/navigation/routes.ts, the start in src/startApp.ts.
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function MyAppRoute() {
+/** The /myApp route's screen: the counter, titled as the app. */
+function CounterRoute() {
   return <MyHomePage title="My App" />;
 }
 
-/** The screen of each route in src/routes.json. */
+/** The screen of each route in src/navigation/routes.json. */
 const SCREENS = {
   '/login': LoginPage,
-  '/myApp': MyAppRoute,
+  '/myApp': CounterRoute,
 } satisfies Record<RouteName, ComponentType>;
 
 /**
@@ -59,7 +60,7 @@ const hideSplash = () => SplashScreen.hide();
 
 /** The application shell: theme, home screen and the route table. */
 export function MyApp() {
-  useLayoutEffect(takeOverFrame, []);
+  useLayoutEffect(takeOverPreRenderedPage, []);
   // After the navigation container's own effects, which listen to the history.
   useEffect(takeOverHistory, []);
   return (
@@ -78,8 +79,8 @@ export function MyApp() {
             screenOptions={({ route }) => ({ headerShown: false, statusBarStyle: BAR_ICONS[route.name] })}
             screenLayout={({ route, navigation, children }) => (
               <>
-                {/* The screen on top at start takes over a page drawn ahead. */}
-                <OnTopAtStart value={navigation.isFocused()}>{children}</OnTopAtStart>
+                {/* The screen on top at start is the one the pre-rendered page showed. */}
+                <ShowsPreRenderedPage value={navigation.isFocused()}>{children}</ShowsPreRenderedPage>
                 <NavigationBarIcons icons={BAR_ICONS[route.name]} />
               </>
             )}
@@ -96,4 +97,4 @@ export function MyApp() {
 }
 
 // The counter screen lives in its own file; the shell names it here too.
-export { MyHomePage, _MyHomePageState } from './counterScreen';
+export { MyHomePage, _MyHomePageState } from './screens/counter/counterScreen';

@@ -5,9 +5,11 @@ import { I18nManager } from 'react-native';
 
 import { checkServerOrigin } from '../config/settingsRules';
 import { MyApp } from './main';
-import { linking, navigationRef } from './navigation';
-import { settings } from './settings';
-import { exposeTestHooks, seedHistory } from './shellPlatform';
+import { seedHistory } from './navigation/history';
+import { linking } from './navigation/linking';
+import { navigationRef } from './navigation/routes';
+import { exposeTestHooks } from './navigation/testHooks';
+import { settings } from './platform/settings';
 
 /** Starts the app: asks for portrait without waiting, then starts the UI. */
 export function main(): void {

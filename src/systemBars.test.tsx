@@ -4,7 +4,7 @@ import path from 'path';
 import { DeviceEventEmitter } from 'react-native';
 
 import { MyApp } from './main';
-import { navigationRef } from './navigation';
+import { navigationRef } from './navigation/routes';
 
 // The native module expo-navigation-bar calls (the package exports no path to it).
 const nativeNavigationBar = jest.requireActual<{ default: { setStyle: jest.Mock } }>(

@@ -11,7 +11,7 @@ import {
 } from 'axios';
 import { Platform } from 'react-native';
 
-import { settings } from '../settings';
+import { settings } from '../platform/settings';
 import { ApiService } from './apiservice';
 import { recorder } from '../../test/loopbackRecorder';
 

@@ -1,8 +1,8 @@
 import axios, { AxiosError, AxiosHeaders, create, getAdapter, type AxiosAdapter, type AxiosInstance } from 'axios';
 
 import { checkServerOrigin, checkSessionId, SettingError } from '../../config/settingsRules';
-import { isWeb } from '../platform';
-import { settings } from '../settings';
+import { isWeb } from '../platform/isWeb';
+import { settings } from '../platform/settings';
 
 export const SESSION_COOKIE = 'ASP.NET_SessionId';
 

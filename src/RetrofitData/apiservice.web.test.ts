@@ -3,7 +3,7 @@
 import type { AxiosHeaders } from 'axios';
 import { Platform } from 'react-native';
 
-import { settings } from '../settings';
+import { settings } from '../platform/settings';
 import { ApiService } from './apiservice';
 import { recorder } from '../../test/loopbackRecorder';
 

@@ -1,7 +1,7 @@
 // The login screen's constants, apart from src/loginScreen.tsx so that the
 // screen's module exports only components (Fast Refresh keeps its state).
-import { headerImagePath } from '../config/constants.json';
-import type { Breakpoint } from './responsive';
+import { headerImagePath } from '../../../config/constants.json';
+import type { Breakpoint } from '../../components/responsive';
 
 export const LOGIN_BREAKPOINTS: readonly Breakpoint[] = [
   { name: 'MOBILE', start: 0, end: 450 },

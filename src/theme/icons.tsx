@@ -3,8 +3,8 @@ import * as Font from 'expo-font';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
-import glyphs from './iconGlyphs.json';
-import roundGlyphs from './iconGlyphsRound.json';
+import glyphs from './generated/iconGlyphs.json';
+import roundGlyphs from './generated/iconGlyphsRound.json';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type RoundName = keyof typeof roundGlyphs;
@@ -24,8 +24,8 @@ declare module 'react' {
 // Material Icons and Material Icons Round, each cut down to the glyphs the
 // app draws from it (config/iconFonts.json, npm run icons).
 const fonts = {
-  'hrms-icons': require('../assets/fonts/hrms-icons.ttf'),
-  'hrms-icons-round': require('../assets/fonts/hrms-icons-round.otf'),
+  'hrms-icons': require('../../assets/fonts/hrms-icons.ttf'),
+  'hrms-icons-round': require('../../assets/fonts/hrms-icons-round.otf'),
 };
 const FilledIcon = createIconSet(glyphs, 'hrms-icons', fonts['hrms-icons']);
 const RoundIcon = createIconSet(roundGlyphs, 'hrms-icons-round', fonts['hrms-icons-round']);

@@ -1,31 +1,18 @@
 import { useRef } from 'react';
-import { Dimensions } from 'react-native';
-import type { Metrics } from 'react-native-safe-area-context';
 
-import type { linking, navigationRef } from './navigation';
-import { settings } from './settings';
+import { settings } from '../platform/settings';
+import type { PathLinks, RunningNavigator } from './historyTypes';
 
-// The shell's parts that meet the browser: its window, history and the
-// browser tests' hooks. Android's are in shellPlatform.ts.
-
-/**
- * A browser measures the system bars after its first frame, so that frame
- * (like a pre-rendered page) has none.
- */
-const { width, height } = Dimensions.get('window');
-export const startMetrics: Metrics | null = {
-  frame: { x: 0, y: 0, width, height },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
+// The navigation's parts that meet the browser's history. Android's are in history.ts.
 
 /**
  * A history entry that the app did not record (the home page beneath a page
  * opened at a route's path) brings back the running home screen, with what
  * was typed into it, instead of a new one.
  */
-export function withRunningHome<S extends { routes: { name: string; key?: string }[] }>(
+export function reuseRunningHome<S extends { routes: { name: string; key?: string }[] }>(
   state: S,
-  running: typeof navigationRef,
+  running: RunningNavigator,
 ): S {
   const home = running.isReady() ? running.getRootState()?.routes[0] : undefined;
   if (!home || home.name !== state.routes[0]?.name) return state;
@@ -58,7 +45,7 @@ function isHome(pathname: string): boolean {
 /** The browser's own list of this page's history entries, where it has one. */
 type NavigationEntries = { currentEntry: { index: number } | null; entries(): { url: string | null }[] };
 
-/** Whether the entry beneath is the home page: from the Navigation API, else the page's script's note. */
+/** Whether the entry beneath is the home page: from the Navigation API, else the page script's note. */
 function homeBeneath(): boolean {
   const nav = (window as { navigation?: NavigationEntries }).navigation;
   if (!nav) return (window as { __homeBeneath?: boolean }).__homeBeneath === true;
@@ -73,25 +60,11 @@ function homeBeneath(): boolean {
  * Once: not where the app has run in this entry (it keeps its id in the
  * entry's state), nor where the entry beneath is already the home page.
  */
-export function seedHistory(links: typeof linking): void {
+export function seedHistory<C>(links: PathLinks<C>): void {
   const { pathname, search, hash } = window.location;
   const path = pathname.replace(/^\/+/, '');
   if ((links.getStateFromPath(path, links.config)?.routes.length ?? 0) < 2) return;
   if (window.history.state?.id !== undefined || homeBeneath()) return;
   window.history.replaceState(null, '', HOME_PATH);
   window.history.pushState(null, '', `/${path}${search}${hash}`);
-}
-
-/**
- * Test builds only: lets browser tests send a path as a link from outside
- * while the app runs (a route of the table stacks a new screen, anything else
- * does nothing) and go back. The path is the app's own, below the base path.
- */
-export function exposeTestHooks(links: typeof linking, running: typeof navigationRef): void {
-  const openLink = (path: string) => {
-    const state = links.getStateFromPath(`${settings.basePath}${path}`, links.config);
-    const action = state && links.getActionFromState(state);
-    if (action && running.isReady()) running.dispatch(action);
-  };
-  Object.assign(globalThis, { __hrmsTest: { openLink, goBack: () => running.canGoBack() && running.goBack() } });
 }

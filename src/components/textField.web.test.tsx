@@ -7,8 +7,8 @@ import { TextField } from './textField';
 // Native only. React's act() asks the environment to say it is a test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// A page drawn ahead of the app holds each field under #root, as the user left it.
-function frameWith(html: string, text: string) {
+// A pre-rendered page holds each field under #root, as the user left it.
+function preRenderedPageWith(html: string, text: string) {
   const root = document.createElement('div');
   root.id = 'root';
   root.innerHTML = html;
@@ -18,7 +18,7 @@ function frameWith(html: string, text: string) {
   return root;
 }
 
-describe('a text field on a page drawn ahead', () => {
+describe('a text field on a pre-rendered page', () => {
   let app: Root | undefined;
   afterEach(() => {
     act(() => app?.unmount());
@@ -29,7 +29,7 @@ describe('a text field on a page drawn ahead', () => {
     ['a one-line field', '<input data-testid="note" />', {}],
     ['a multiline field', '<textarea data-testid="note"></textarea>', { multiline: true }],
   ])('%s hands what was typed to its owner', async (_, html, props) => {
-    frameWith(html, 'typed early');
+    preRenderedPageWith(html, 'typed early');
     const onChangeText = jest.fn();
     const host = document.body.appendChild(document.createElement('div'));
     app = createRoot(host);

@@ -1,12 +1,13 @@
-import type { FrameField } from './frameField';
+import type { PreRenderedField } from './showsPreRenderedPage';
 
-export { OnTopAtStart, type FrameField } from './frameField';
+export { ShowsPreRenderedPage, type PreRenderedField } from './showsPreRenderedPage';
 
-// The page may hold a frame drawn ahead of the app (scripts/prerender.mjs),
-// which public/frame-boot.js makes work until the app is there. Screens read
-// what the user did in it while they are first drawn, so that the app's first
-// render (hydrating the frame, or drawing anew where that fails) is what the
-// page shows; the takeover then hands focus and carets on.
+// The page may be pre-rendered: drawn ahead of the app
+// (scripts/webStart/prerender.mjs) and made to work until the app is there by
+// its page script (public/frame-boot.js). Screens read what the user did in
+// it while they are first drawn, so that the app's first render (hydrating
+// the page, or drawing anew where that fails) is what the page shows; the
+// takeover then hands focus and carets on.
 
 type Caret = [number, number, 'forward' | 'backward' | 'none'];
 
@@ -17,7 +18,7 @@ const testIDOf = (target: EventTarget | null) =>
     ? (target.closest('#root [data-testid]')?.getAttribute('data-testid') ?? undefined)
     : undefined;
 
-// What has focus in the frame, by testID: an element drawn anew gets it back.
+// What has focus in the pre-rendered page, by testID: an element drawn anew gets it back.
 // A focused element that is removed is blurred while still in the page, so a
 // blur counts only if the element is still there afterwards.
 let focused = testIDOf(document.activeElement);
@@ -45,7 +46,7 @@ function onTop(testID: string): Element | undefined {
 const isTextField = (el: unknown): el is HTMLInputElement | HTMLTextAreaElement =>
   el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 
-export function frameField(testID: string): FrameField | undefined {
+export function preRenderedField(testID: string): PreRenderedField | undefined {
   const el = takenOver() ? undefined : onTop(testID);
   if (!isTextField(el)) return undefined;
   const start = el.selectionStart ?? el.value.length;
@@ -54,11 +55,11 @@ export function frameField(testID: string): FrameField | undefined {
   return { text: el.value, selection: { start, end }, type: el.type };
 }
 
-export function frameText(testID: string): string | undefined {
+export function preRenderedText(testID: string): string | undefined {
   return takenOver() ? undefined : (onTop(testID)?.textContent ?? undefined);
 }
 
-export function takeOverFrame(): void {
+export function takeOverPreRenderedPage(): void {
   if (takenOver()) return;
   const testID = focused;
   const el = testID === undefined ? undefined : onTop(testID);

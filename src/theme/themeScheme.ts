@@ -1,9 +1,9 @@
 // Generates the app's colours from the seed. The app itself loads the result,
-// src/themeColors.json (npm run theme), not this library.
+// src/theme/generated/themeColors.json (npm run theme), not this library.
 import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
-import { themeColor } from '../config/constants.json';
+import { themeColor } from '../../config/constants.json';
 
 /** The app's purple (Deep Purple 500 of the Material Design palette). */
 export const SEED_COLOR = themeColor;

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { backInFrame, incrementsInFrame } from './frameActions';
-import { frameText, OnTopAtStart } from './preRenderedFrame';
-import { useBack } from './shellPlatform';
-import { screenMargin, touchTarget } from './tokens.json';
-import { Tooltip } from './tooltip';
+import { Tooltip } from '../../components/tooltip';
+import { useBack } from '../../navigation/history';
+import { screenMargin, touchTarget } from '../../theme/tokens.json';
+import { preRenderedBack, preRenderedIncrement } from '../../webStart/preRenderedActions';
+import { preRenderedText, ShowsPreRenderedPage } from '../../webStart/preRenderedPage';
 
 export type MyHomePageProps = { title: string };
 
@@ -20,8 +20,8 @@ export function MyHomePage({ title }: MyHomePageProps) {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const goBack = useBack(navigation);
-  // The screen on top at start takes over the count of a page drawn ahead.
-  const onTop = useContext(OnTopAtStart);
+  // The screen the pre-rendered page showed takes over its count.
+  const onTop = useContext(ShowsPreRenderedPage);
   return (
     <_MyHomePageState
       title={title}
@@ -41,7 +41,7 @@ type MyHomePageStateProps = MyHomePageProps & {
 };
 
 export class _MyHomePageState extends Component<MyHomePageStateProps, { counter: number }> {
-  override state = { counter: (this.props.onTop && Number(frameText(COUNTER_ID))) || 0 };
+  override state = { counter: (this.props.onTop && Number(preRenderedText(COUNTER_ID))) || 0 };
 
   private _incrementCounter = (): void => {
     this.setState((s) => ({ counter: s.counter + 1 }));
@@ -59,7 +59,7 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
               icon="arrow-back"
               accessibilityLabel="Back"
               onPress={onBack}
-              dataSet={backInFrame}
+              dataSet={preRenderedBack}
               style={styles.touchTarget}
             />
           ) : null}
@@ -81,7 +81,7 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
               icon="add"
               accessibilityLabel="Increment"
               onPress={this._incrementCounter}
-              dataSet={incrementsInFrame(COUNTER_ID)}
+              dataSet={preRenderedIncrement(COUNTER_ID)}
             />
           </Tooltip>
         </View>

@@ -10,11 +10,11 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launchChromium } from './lib/chromium.mjs';
-import { startStaticServer } from './lib/staticServer.mjs';
+import { launchChromium } from '../lib/chromium.mjs';
+import { startStaticServer } from '../lib/staticServer.mjs';
 
-/** Paths drawn ahead, and the file each one is served from: the home page and each route of src/routes.json with a page. */
-const ROUTES = JSON.parse(readFileSync(new URL('../src/routes.json', import.meta.url), 'utf8'));
+/** Paths drawn ahead, and the file each one is served from: the home page and each route of src/navigation/routes.json with a page. */
+const ROUTES = JSON.parse(readFileSync(new URL('../../src/navigation/routes.json', import.meta.url), 'utf8'));
 export const PRERENDERED = {
   '/': 'index.html',
   ...Object.fromEntries(
@@ -405,6 +405,7 @@ export async function prerender(dir, { base = '' } = {}) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  if (!process.argv[2]) throw new Error('usage: node scripts/prerender.mjs <web export directory> [base path]');
+  if (!process.argv[2])
+    throw new Error('usage: node scripts/webStart/prerender.mjs <web export directory> [base path]');
   await prerender(process.argv[2], { base: process.argv[3] });
 }

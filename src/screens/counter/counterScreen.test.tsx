@@ -2,9 +2,9 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { MyApp } from './main';
-import { navigationRef } from './navigation';
-import { screenMargin } from './tokens.json';
+import { MyApp } from '../../main';
+import { navigationRef } from '../../navigation/routes';
+import { screenMargin } from '../../theme/tokens.json';
 
 /** The counts of every counter screen on the stack, bottom first. */
 const counts = () =>

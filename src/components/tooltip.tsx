@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, View, type LayoutRectangle } from 'react-native
 import { Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets, type EdgeInsets, type Rect } from 'react-native-safe-area-context';
 
-import { isWeb } from './platform';
+import { isWeb } from '../platform/isWeb';
 
 /** What the tooltip sets on the control it names. */
 type TriggerProps = {

@@ -10,9 +10,9 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launchChromium } from './chromium.mjs';
-import { phonePage } from './phonePage.mjs';
-import { startStaticServer } from './staticServer.mjs';
+import { launchChromium } from '../lib/chromium.mjs';
+import { phonePage } from '../lib/phonePage.mjs';
+import { startStaticServer } from '../lib/staticServer.mjs';
 
 // Under a long task's 50 ms: slices block no input for long, and few yields.
 const SLICE_MS = 40;

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { TextDecoder } from 'node:util';
 import { FAB } from 'react-native-paper';
 
-import iconFonts from '../config/iconFonts.json';
+import iconFonts from '../../config/iconFonts.json';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '../..');
 
 // Expo's test setup puts a UTF-8-only TextDecoder in place; fontkit also
 // decodes ASCII and UTF-16 names, from the moment it loads.

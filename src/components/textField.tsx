@@ -6,9 +6,9 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { enterInFrame } from './frameActions';
-import { hasFocus, restoreSelection, savedSelection, type SavedSelection } from './nativeInput';
-import { frameField, OnTopAtStart, type FrameField } from './preRenderedFrame';
+import { hasFocus, restoreSelection, savedSelection, type SavedSelection } from '../platform/nativeInput';
+import { preRenderedEnter } from '../webStart/preRenderedActions';
+import { preRenderedField, ShowsPreRenderedPage, type PreRenderedField } from '../webStart/preRenderedPage';
 
 /** Paper's field props; the testID is the field's own id, by which it takes over what was typed into a page drawn ahead. */
 type Props = Omit<ComponentProps<typeof TextInput>, 'render' | 'ref' | 'testID'> & { testID: string };
@@ -54,17 +54,17 @@ class OwnInput extends Component<InputProps> {
  * it to its owner as if just typed. Drawn again only when a prop changes.
  */
 export class TextField extends PureComponent<Props> {
-  static override contextType = OnTopAtStart;
+  static override contextType = ShowsPreRenderedPage;
 
   private input: NativeTextInput | null = null;
-  // What the user left in the page's field, read before the first render so
-  // that it matches the page (hydration) or draws it again.
-  private readonly handedOver: FrameField | undefined;
-  private ownerHasIt = false;
+  // What the user left in the pre-rendered page's field, read before the
+  // first render so that it matches the page (hydration) or draws it again.
+  private readonly typedBeforeApp: PreRenderedField | undefined;
+  private ownerGotTypedText = false;
 
-  constructor(props: Props, onTop: ContextType<typeof OnTopAtStart>) {
+  constructor(props: Props, onTop: ContextType<typeof ShowsPreRenderedPage>) {
     super(props);
-    this.handedOver = onTop ? frameField(props.testID) : undefined;
+    this.typedBeforeApp = onTop ? preRenderedField(props.testID) : undefined;
   }
 
   focus(): void {
@@ -76,9 +76,9 @@ export class TextField extends PureComponent<Props> {
   }
 
   override componentDidMount(): void {
-    const field = this.handedOver;
+    const field = this.typedBeforeApp;
     if (!field) return;
-    this.ownerHasIt = true;
+    this.ownerGotTypedText = true;
     // Only what differs from the owner's start, so an untouched page costs no redraw.
     const { value, defaultValue, onChangeText, onSelectionChange } = this.props;
     if (field.text !== (value ?? defaultValue ?? '')) onChangeText?.(field.text);
@@ -95,9 +95,9 @@ export class TextField extends PureComponent<Props> {
           // What the keyboard's action does before the app is there.
           dataSet={
             this.props.submitBehavior === 'blurAndSubmit'
-              ? enterInFrame('blur')
+              ? preRenderedEnter('blur')
               : this.props.returnKeyType === 'next'
-                ? enterInFrame('next')
+                ? preRenderedEnter('next')
                 : undefined
           }
           inputRef={(input) => {
@@ -109,15 +109,15 @@ export class TextField extends PureComponent<Props> {
     </TextHidden.Consumer>
   );
 
-  /** The handed-over text until the owner has been given it (an uncontrolled field starts from it). */
-  private handedOverText(): Pick<Props, 'value' | 'defaultValue'> {
-    const field = this.handedOver;
+  /** The text typed before the app until the owner has been given it (an uncontrolled field starts from it). */
+  private typedBeforeAppText(): Pick<Props, 'value' | 'defaultValue'> {
+    const field = this.typedBeforeApp;
     if (!field) return {};
     if (this.props.value === undefined) return { defaultValue: field.text };
-    return this.ownerHasIt ? {} : { value: field.text };
+    return this.ownerGotTypedText ? {} : { value: field.text };
   }
 
   override render() {
-    return <TextInput {...this.props} {...this.handedOverText()} render={this.renderInput} />;
+    return <TextInput {...this.props} {...this.typedBeforeAppText()} render={this.renderInput} />;
   }
 }

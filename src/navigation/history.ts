@@ -1,0 +1,17 @@
+import type { PathLinks, RunningNavigator } from './historyTypes';
+
+// The navigation's parts that meet a browser's history (history.web.ts);
+// here, Android's, which has none of its own.
+
+/** The state a link opens, as it is: Android has no history of its own to meet. */
+export function reuseRunningHome<S>(state: S, _running: RunningNavigator): S {
+  return state;
+}
+
+/** The counter's back arrow: back to the screen below. */
+export function useBack(navigation: { goBack(): void }): () => void {
+  return navigation.goBack;
+}
+
+/** Called before the app starts: Android's task keeps the stack itself. */
+export function seedHistory<C>(_links: PathLinks<C>): void {}
