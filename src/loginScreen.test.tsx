@@ -81,11 +81,11 @@ describe('login screen', () => {
     expect(eyeIcon()).toBe('visibility-off');
     expect(screen.getByLabelText('Show password')).toBeOnTheScreen();
 
-    expect(state().usernameInput.text).toBe('alice');
-    expect(state().passwordInput.text).toBe('s3cret');
+    expect(state().inputs.username.text).toBe('alice');
+    expect(state().inputs.password.text).toBe('s3cret');
     expect(screen.getByTestId('login-username')).toHaveProp('value', 'alice');
     expect(password()).toHaveProp('value', 's3cret');
-    expect(state().passwordInput.selection).toEqual({ start: 2, end: 2 });
+    expect(state().inputs.password.selection).toEqual({ start: 2, end: 2 });
   });
 
   it('never lets the keyboard learn the password, shown or hidden', () => {
@@ -176,9 +176,9 @@ describe('login screen', () => {
     const { state, unmount } = renderLogin();
     fireEvent.changeText(screen.getByTestId('login-username'), 'alice');
     fireEvent.changeText(password(), 's3cret');
-    const { usernameInput, passwordInput } = state();
+    const { username, password: pass } = state().inputs;
     unmount();
-    for (const buffer of [usernameInput, passwordInput]) {
+    for (const buffer of [username, pass]) {
       expect(buffer.disposed).toBe(true);
       expect(buffer.text).toBe('');
     }

@@ -1,6 +1,17 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { Asset } from 'expo-asset';
-import { Component, createRef, memo, PureComponent, type ContextType } from 'react';
+import {
+  Component,
+  createRef,
+  Fragment,
+  memo,
+  PureComponent,
+  type ComponentProps,
+  type ContextType,
+  type ReactElement,
+  type Ref,
+  type RefObject,
+} from 'react';
 import {
   Image,
   Keyboard,
@@ -24,14 +35,11 @@ import { TextField, TextHidden } from './components/textField';
 import { isWeb } from './platform/isWeb';
 import { settings } from './platform/settings';
 import { HEADER_IMAGE_PATH, LOGIN_BREAKPOINTS } from './screens/login/loginConstants';
-import { AppIcon, iconGlyph, iconSettings } from './theme/icons';
+import { AppIcon, iconGlyph, iconSettings, type IconName } from './theme/icons';
 import { defaultLightTheme } from './theme/theme';
 import { login, screenMargin, touchTarget } from './theme/tokens.json';
 import { preRenderedImage, preRenderedToggle } from './webStart/preRenderedActions';
 import { preRenderedField, ShowsPreRenderedPage } from './webStart/preRenderedPage';
-
-const USERNAME_ID = 'login-username';
-const PASSWORD_ID = 'login-password';
 
 const background = require('../assets/images/Tavrelobglogin.png');
 
@@ -50,8 +58,6 @@ const decorativeIcon = {
   'aria-hidden': true,
   style: { margin: 0, pointerEvents: 'none' },
 } as const;
-const personIcon = <TextInput.Icon icon="person" {...decorativeIcon} />;
-const passwordIcon = <TextInput.Icon icon="password" {...decorativeIcon} />;
 
 // The eye sits where Paper's flat field puts an icon on its right (its centre
 // 16 + 12 from the edge, the text kept 16 short of it), as a plain Pressable
@@ -61,49 +67,101 @@ const passwordIcon = <TextInput.Icon icon="password" {...decorativeIcon} />;
 // eye's foreground, clipped to its round box, as Paper's borderless ripples
 // are: in the background, Android draws a borderless one on the nearest
 // background above the eye (the panel's), beneath the field's opaque white.
+type TextFieldProps = ComponentProps<typeof TextField>;
+
 const EYE_RIPPLE = { color: login.eye.pressed, borderless: true, radius: touchTarget / 2, foreground: true };
 
 type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
 
-type UsernameFieldProps = {
-  value: string;
-  onChangeText: (text: string) => void;
-  onSelectionChange: (e: SelectionEvent) => void;
-  onSubmitEditing: () => void;
+/** A field of the login screen: its text is the state's buffer of `key`. */
+type LoginField = {
+  key: string;
+  /** Its element's id, by which tests find it and it takes over what was typed before the app. */
+  testID: string;
+  /** Its placeholder and accessible name. */
+  hint: string;
+  icon: IconName;
+  autoComplete: TextFieldProps['autoComplete'];
+  textContentType: TextFieldProps['textContentType'];
+  /** Its text is hidden, with an eye beside it that shows it. */
+  secure?: boolean;
 };
 
-// Drawn again only when its text changes: a toggle or a keystroke in the
-// password field leaves it alone (measured: 1.2 ms less script for each,
-// about 3 ms with the CPU 4x slower).
-const UsernameField = memo(function UsernameField(props: UsernameFieldProps) {
-  return (
-    <TextField
-      {...props}
-      testID={USERNAME_ID}
-      mode="flat"
-      placeholder="Username"
-      accessibilityLabel="Username"
-      autoComplete="username"
-      textContentType="username"
-      importantForAutofill="yes"
-      returnKeyType="next"
-      submitBehavior="submit"
-      autoCapitalize="none"
-      autoCorrect
-      keyboardType="default"
-      left={personIcon}
-      style={styles.field}
-      underlineStyle={styles.noUnderline}
-      underlineColor="transparent"
-      activeUnderlineColor="transparent"
-    />
-  );
-});
+/**
+ * The login screen's fields, top to bottom: the keyboard's action moves on to
+ * the next one and closes the keyboard in the last, and the page script
+ * (public/frame-boot.js) follows the same order in the page before the app.
+ */
+const FIELDS = [
+  {
+    key: 'username',
+    testID: 'login-username',
+    hint: 'Username',
+    icon: 'person',
+    autoComplete: 'username',
+    textContentType: 'username',
+  },
+  {
+    key: 'password',
+    testID: 'login-password',
+    hint: 'Password',
+    icon: 'password',
+    autoComplete: 'current-password',
+    textContentType: 'password',
+    secure: true,
+  },
+] as const satisfies readonly LoginField[];
 
-type PasswordFieldProps = {
+type FieldKey = (typeof FIELDS)[number]['key'];
+
+/** What the screen hands each field; all of it but the text stays the same from one render to the next. */
+type FieldProps = {
+  field: LoginField;
   value: string;
   onChangeText: (text: string) => void;
   onSelectionChange: (e: SelectionEvent) => void;
+  /** The keyboard's action, in a field with one after it. */
+  onSubmitEditing?: () => void;
+  left: ReactElement;
+};
+
+/** A field's props that follow from its description and its place. */
+function fieldProps({ field, left, ...props }: FieldProps) {
+  const last = props.onSubmitEditing === undefined;
+  return {
+    ...props,
+    testID: field.testID,
+    mode: 'flat',
+    placeholder: field.hint,
+    accessibilityLabel: field.hint,
+    autoComplete: field.autoComplete,
+    textContentType: field.textContentType,
+    importantForAutofill: 'yes',
+    returnKeyType: last ? 'done' : 'next',
+    submitBehavior: last ? 'blurAndSubmit' : 'submit',
+    autoCapitalize: 'none',
+    // Nothing typed in a secure field is suggested or learnt (NO_SUGGESTIONS on Android).
+    autoCorrect: !field.secure,
+    ...(field.secure ? { spellCheck: false } : {}),
+    // The ordinary text keyboard, a secure field's too ('visible-password' would
+    // take the text class out of Android's input type).
+    keyboardType: 'default',
+    left,
+    style: styles.field,
+    underlineStyle: styles.noUnderline,
+    underlineColor: 'transparent',
+    activeUnderlineColor: 'transparent',
+  } as const satisfies TextFieldProps;
+}
+
+// Drawn again only when its text changes: a toggle or a keystroke in another
+// field leaves it alone (measured: 1.2 ms less script for each, about 3 ms
+// with the CPU 4x slower).
+const PlainField = memo(function PlainField({ ref, ...props }: FieldProps & { ref: Ref<TextField> }) {
+  return <TextField {...fieldProps(props)} ref={ref} />;
+});
+
+type PasswordFieldProps = FieldProps & {
   /** A tap on the eye. */
   onToggle: () => void;
 };
@@ -113,11 +171,11 @@ const EYE = {
   hidden: { icon: 'visibility-off', label: 'Show password', type: 'password' },
   shown: { icon: 'visibility', label: 'Hide password', type: 'text' },
 } as const;
-const eyeBeforeApp = (look: (typeof EYE)[keyof typeof EYE]) =>
-  preRenderedToggle(PASSWORD_ID, { type: look.type, label: look.label, glyph: iconGlyph(look.icon) });
+const eyeBeforeApp = (target: string, look: (typeof EYE)[keyof typeof EYE]) =>
+  preRenderedToggle(target, { type: look.type, label: look.label, glyph: iconGlyph(look.icon) });
 
 /**
- * The password field and its eye, which holds whether the password is shown.
+ * A secure field and its eye, which holds whether the text is shown.
  * A tap on the eye draws again the eye and the field's own input, through
  * TextHidden; the rest of the field is drawn again only when its text changes.
  */
@@ -129,7 +187,7 @@ class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean
   constructor(props: PasswordFieldProps, onTop: ContextType<typeof ShowsPreRenderedPage>) {
     super(props);
     // Shown or hidden as the user left the pre-rendered page.
-    this.state = { visible: onTop && preRenderedField(PASSWORD_ID)?.type === 'text' };
+    this.state = { visible: onTop && preRenderedField(props.field.testID)?.type === 'text' };
   }
 
   get visible(): boolean {
@@ -158,40 +216,15 @@ class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean
     return (
       <TextHidden.Provider value={!visible}>
         <View>
-          <TextField
-            {...field}
-            ref={this.field}
-            testID={PASSWORD_ID}
-            mode="flat"
-            placeholder="Password"
-            accessibilityLabel="Password"
-            autoComplete="current-password"
-            textContentType="password"
-            importantForAutofill="yes"
-            returnKeyType="done"
-            submitBehavior="blurAndSubmit"
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            // The ordinary text keyboard in both states ('visible-password' would
-            // take the text class out of Android's input type); autoCorrect false
-            // adds NO_SUGGESTIONS, so nothing typed is suggested or learnt.
-            keyboardType="default"
-            left={passwordIcon}
-            contentStyle={styles.roomForEye}
-            style={styles.field}
-            underlineStyle={styles.noUnderline}
-            underlineColor="transparent"
-            activeUnderlineColor="transparent"
-          />
+          <TextField {...fieldProps(field)} ref={this.field} contentStyle={styles.roomForEye} />
           {/* Beside Paper's field rather than its adornment, which only a redraw of the whole field changes. */}
           <View style={styles.eyeBox}>
             <Pressable
-              testID="login-password-toggle"
+              testID={`${field.field.testID}-toggle`}
               onPress={onToggle}
               accessibilityRole="button"
               accessibilityLabel={eye.label}
-              dataSet={eyeBeforeApp(visible ? EYE.hidden : EYE.shown)}
+              dataSet={eyeBeforeApp(field.field.testID, visible ? EYE.hidden : EYE.shown)}
               android_ripple={EYE_RIPPLE}
               {...stateLayer(styles.eye, styles.eyePressed)}
               {...(isWeb ? { onMouseDown: this._keepFocus } : {})}
@@ -214,18 +247,46 @@ type Props = { insets: EdgeInsets };
 
 type State = { keyboardShown: boolean };
 
+/** What the state gives a field: its buffer, its element and its handlers, made once. */
+type FieldWiring = Omit<FieldProps, 'value'> & {
+  buffer: TextBuffer;
+  ref: RefObject<TextField | PasswordField | null>;
+};
+
 export class _LoginPageState extends Component<Props, State> {
-  readonly usernameInput = new TextBuffer();
-  readonly passwordInput = new TextBuffer();
+  /** Each field's text, by its key. */
+  readonly inputs: Record<FieldKey, TextBuffer>;
+  private readonly fields: FieldWiring[];
 
   override state: State;
 
   constructor(props: Props) {
     super(props);
     this.state = { keyboardShown: Keyboard.isVisible() };
+    this.fields = FIELDS.map((field) => {
+      const buffer = new TextBuffer();
+      return {
+        field,
+        buffer,
+        ref: createRef(),
+        onChangeText: (text: string) => {
+          buffer.setText(text);
+          this.setState({}); // the buffer changed: redraw
+        },
+        onSelectionChange: (e: SelectionEvent) => buffer.setSelection(e.nativeEvent.selection),
+        left: <TextInput.Icon icon={field.icon} {...decorativeIcon} />,
+      };
+    });
+    // The keyboard's action moves on to the next field; the last one's closes the keyboard.
+    this.fields.forEach((f, i) => {
+      const next = this.fields[i + 1];
+      if (next) f.onSubmitEditing = () => next.ref.current?.focus();
+    });
+    this.passwordField = this.fields.find((f) => f.field.secure)!.ref as RefObject<PasswordField | null>;
+    this.inputs = Object.fromEntries(this.fields.map((f) => [f.field.key, f.buffer])) as Record<FieldKey, TextBuffer>;
   }
 
-  private readonly passwordField = createRef<PasswordField>();
+  private readonly passwordField: RefObject<PasswordField | null>;
   private keyboardSubs: EmitterSubscription[] = [];
 
   get passwordVisible(): boolean {
@@ -243,26 +304,11 @@ export class _LoginPageState extends Component<Props, State> {
 
   override componentWillUnmount(): void {
     this.keyboardSubs.forEach((s) => s.remove());
-    this.usernameInput.dispose();
-    this.passwordInput.dispose();
+    this.fields.forEach((f) => f.buffer.dispose());
   }
 
   // The eye: the password field holds whether it is shown, so that only it is drawn again.
   private _togglePasswordVisibility = () => this.passwordField.current?.toggle();
-
-  // The username's keyboard action moves on; the password's closes the keyboard.
-  private _focusPassword = () => this.passwordField.current?.focus();
-
-  private _onUsernameChange = (text: string) => {
-    this.usernameInput.setText(text);
-    this.setState({}); // the buffer changed: redraw
-  };
-  private _onUsernameSelection = (e: SelectionEvent) => this.usernameInput.setSelection(e.nativeEvent.selection);
-  private _onPasswordChange = (text: string) => {
-    this.passwordInput.setText(text);
-    this.setState({}); // the buffer changed: redraw
-  };
-  private _onPasswordSelection = (e: SelectionEvent) => this.passwordInput.setSelection(e.nativeEvent.selection);
 
   // Development only: one line for a header image that did not load (an
   // unreachable or wrong HR server); a release build says nothing.
@@ -291,20 +337,21 @@ export class _LoginPageState extends Component<Props, State> {
   private _inputField() {
     return (
       <View testID="login-panel" style={styles.panel}>
-        <UsernameField
-          value={this.usernameInput.text}
-          onChangeText={this._onUsernameChange}
-          onSelectionChange={this._onUsernameSelection}
-          onSubmitEditing={this._focusPassword}
-        />
-        <View style={styles.fieldGap} />
-        <PasswordField
-          ref={this.passwordField}
-          value={this.passwordInput.text}
-          onChangeText={this._onPasswordChange}
-          onSelectionChange={this._onPasswordSelection}
-          onToggle={this._togglePasswordVisibility}
-        />
+        {this.fields.map(({ buffer, ref, ...wiring }, i) => (
+          <Fragment key={wiring.field.key}>
+            {i > 0 && <View style={styles.fieldGap} />}
+            {wiring.field.secure ? (
+              <PasswordField
+                {...wiring}
+                ref={ref as RefObject<PasswordField | null>}
+                value={buffer.text}
+                onToggle={this._togglePasswordVisibility}
+              />
+            ) : (
+              <PlainField {...wiring} ref={ref as RefObject<TextField | null>} value={buffer.text} />
+            )}
+          </Fragment>
+        ))}
         <View style={styles.panelFooter} />
       </View>
     );

@@ -107,18 +107,18 @@ describe('route table', () => {
     expect(routeNames()).toEqual([HOME_ROUTE, '/login', '/login']);
     const [, second, third] = loginStates();
     for (const s of [second!, third!]) {
-      expect(s.usernameInput.text).toBe('');
-      expect(s.passwordInput.text).toBe('');
+      expect(s.inputs.username.text).toBe('');
+      expect(s.inputs.password.text).toBe('');
       expect(s.passwordVisible).toBe(false);
     }
 
     for (let i = 0; i < 2; i++) await act(async () => navigationRef.goBack());
     expect(routeNames()).toEqual([HOME_ROUTE]);
     expect(loginStates()[0]).toBe(home);
-    expect(home.usernameInput.text).toBe('alice');
-    expect(home.passwordInput.text).toBe('pw');
-    expect(home.usernameInput.selection).toEqual({ start: 1, end: 3 });
-    expect(second!.usernameInput.disposed).toBe(true);
+    expect(home.inputs.username.text).toBe('alice');
+    expect(home.inputs.password.text).toBe('pw');
+    expect(home.inputs.username.selection).toEqual({ start: 1, end: 3 });
+    expect(second!.inputs.username.disposed).toBe(true);
   });
 
   it.each([
@@ -167,8 +167,8 @@ describe('links while the app runs (Android)', () => {
       expect(routeNames()).toEqual([HOME_ROUTE, '/login']);
     }
     expect(loginStates()).toEqual([home, top]);
-    expect(home!.usernameInput.text).toBe('alice');
-    expect(top!.usernameInput.text).toBe('bob');
+    expect(home!.inputs.username.text).toBe('alice');
+    expect(top!.inputs.username.text).toBe('bob');
   });
 
   it('opens the counter over the home screen for hrms://myApp at a cold start; Back returns, Back again leaves', async () => {
