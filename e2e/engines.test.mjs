@@ -33,8 +33,13 @@ const password = () => {
     selection: [el.selectionStart, el.selectionEnd, el.selectionDirection],
   };
 };
-const fields = () =>
-  [...document.querySelectorAll('#root input')].filter((e) => e.getClientRects().length).map((e) => e.value);
+// The text of the visible field of each testID.
+const fields = (ids) =>
+  ids.map(
+    (id) =>
+      [...document.querySelectorAll(`input[data-testid="${id}"]`)].filter((e) => e.getClientRects().length).pop()
+        ?.value,
+  );
 
 /** Opens `path`, with the app's script held until the returned function is called. */
 async function openHeld(d, path, ready) {
@@ -118,7 +123,7 @@ for (const engine of ENGINES) {
       release();
       await d.waitFor(takenOver);
       await d.type('34');
-      assert.deepEqual(await d.run(fields), ['ana.m', 'pw1234']);
+      assert.deepEqual(await d.run(fields, ['login-username', 'login-password']), ['ana.m', 'pw1234']);
     });
 
     check('shows and hides the password keeping text, selection and focus, before the app and in it', async () => {

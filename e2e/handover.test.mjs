@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { launchChromium, phonePage } from './browser.mjs';
-import { appTakenOver, DIST } from './env.mjs';
+import { appTakenOver, DIST, visible } from './env.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
 const ROUTES = JSON.parse(readFileSync(new URL('../src/navigation/routes.json', import.meta.url), 'utf8'));
@@ -43,7 +43,7 @@ async function openFrame(page, path) {
 }
 
 // What the user did, as the visible screen shows it: every field's text and
-// type, the focus and its caret, every declared control's name and text and
+// type by its testID, the focus and its caret, every declared control's name and text and
 // what it acts on.
 function screenState() {
   const shown = (el) => el.getClientRects().length > 0;
@@ -52,7 +52,7 @@ function screenState() {
   const controls = all('[data-frame-action]');
   const active = document.activeElement;
   return {
-    fields: inputs.map((i) => ({ value: i.value, type: i.type })),
+    fields: Object.fromEntries(inputs.map((i) => [i.dataset.testid, { value: i.value, type: i.type }])),
     // Screens beneath the one on top keep their own (empty) fields.
     beneath: [...document.querySelectorAll('#root :is(input, textarea)')].filter((i) => !shown(i)).map((i) => i.value),
     focus: active?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
@@ -90,13 +90,12 @@ const noteDeclarations = (page) =>
 /** Types into every field and uses every declared control that stays on the page; returns what the screen shows then. */
 async function useEverything(page) {
   await noteDeclarations(page);
-  const inputs = page.locator(INPUTS);
-  const count = await inputs.count();
-  for (let i = 0; i < count; i++) {
-    await inputs.nth(i).tap();
+  const ids = await page.locator(INPUTS).evaluateAll((inputs) => inputs.map((i) => i.dataset.testid));
+  for (const [i, id] of ids.entries()) {
+    await visible(page, id).tap();
     await page.keyboard.type(`typed ${i} early`);
     // The keyboard's action, where the field declares one.
-    if (await inputs.nth(i).getAttribute('data-frame-enter')) await page.keyboard.press('Enter');
+    if (await visible(page, id).getAttribute('data-frame-enter')) await page.keyboard.press('Enter');
   }
   const controls = page.locator(CONTROLS);
   for (let i = 0; i < (await controls.count()); i++) {
@@ -110,12 +109,12 @@ async function useEverything(page) {
       `${await control.getAttribute('data-frame-action')} did something before the app`,
     );
   }
-  if (count) {
-    await inputs.first().tap();
+  if (ids.length) {
+    await visible(page, ids[0]).tap();
     await page.keyboard.press('End');
     await page.keyboard.press('ArrowLeft');
   }
-  return { count, shown: await state(page) };
+  return { ids, shown: await state(page) };
 }
 
 describe('hand-over of every pre-rendered page to the app', () => {
@@ -128,24 +127,22 @@ describe('hand-over of every pre-rendered page to the app', () => {
         const { context, page } = await phonePage(browser);
         try {
           await openFrame(page, path);
-          const { count, shown } = await useEverything(page);
+          const { ids, shown } = await useEverything(page);
           if (change) await page.evaluate(change);
           server.releaseAppScript();
           await appTakenOver(page);
           assert.deepEqual(await state(page), shown);
           // The app holds every field's text: typing on in each one in turn
           // (each a redraw of its screen) leaves the others as they were.
-          const inputs = page.locator(INPUTS);
-          const typed = (await state(page)).fields.map((f) => f.value);
-          for (let i = 0; i < count; i++) {
-            await inputs.nth(i).focus();
+          const values = async () =>
+            Object.fromEntries(Object.entries((await state(page)).fields).map(([id, f]) => [id, f.value]));
+          const typed = await values();
+          for (const id of ids) {
+            await visible(page, id).focus();
             await page.keyboard.press('End');
             await page.keyboard.type('!');
-            typed[i] += '!';
-            assert.deepEqual(
-              (await state(page)).fields.map((f) => f.value),
-              typed,
-            );
+            typed[id] += '!';
+            assert.deepEqual(await values(), typed);
           }
         } finally {
           await context.close();

@@ -147,10 +147,8 @@ describe('login screen in the browser', () => {
     for (let i = 0; i < 3; i++) {
       await eye.tap();
       states.push(await pass.getAttribute('type'));
-      const fields = await t.page.evaluate(() =>
-        [...document.querySelectorAll('input')]
-          .filter((i) => i.offsetParent)
-          .map((i) => [i.value, i.selectionStart, i.selectionEnd]),
+      const fields = await Promise.all(
+        [user, pass].map((field) => field.evaluate((i) => [i.value, i.selectionStart, i.selectionEnd])),
       );
       assert.deepEqual(fields, [
         ['alice.smith', 2, 5],

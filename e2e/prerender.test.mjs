@@ -173,11 +173,7 @@ describe('pre-rendered first frame', () => {
       await appTakenOver(page);
 
       const fields = () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll('input')]
-            .filter((i) => i.offsetParent)
-            .map((i) => [i.value, i.selectionStart, i.selectionEnd]),
-        );
+        Promise.all([user, pass].map((field) => field.evaluate((i) => [i.value, i.selectionStart, i.selectionEnd])));
       assert.deepEqual(await fields(), [
         ['early bird', 9, 9],
         ['hunter22', 6, 6],

@@ -81,16 +81,19 @@ function changeAsExtensionsDo() {
 // Where a click lands in the middle of a box.
 const middle = (box) => [box.x + box.width / 2, box.y + box.height / 2];
 
-const fieldState = (page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('#root input')]
-      .filter((i) => i.offsetParent)
-      .map((i) => ({
+const USER = 'login-username';
+const PASS = 'login-password';
+// The visible field of each testID, as the user sees it.
+const fieldState = (page, ...ids) =>
+  Promise.all(
+    ids.map((id) =>
+      visible(page, id).evaluate((i) => ({
         value: i.value,
         type: i.type,
         focused: i === document.activeElement,
         caret: [i.selectionStart, i.selectionEnd],
       })),
+    ),
   );
 
 describe('input while the app takes over', () => {
@@ -117,14 +120,14 @@ describe('input while the app takes over', () => {
         else await page.mouse.click(...middle(box));
         await appTakenOver(page);
         await pageSettled(page);
-        const [user, pass] = await fieldState(page);
+        const [user, pass] = await fieldState(page, USER, PASS);
         assert.equal(user.value, then === 'type' ? 'alice' : 'ali');
         assert.equal(pass.value, 'hunter22');
         assert.equal((then === 'type' ? user : pass).focused, true);
         // The app holds both texts: a toggle redraws them from its state.
         await visible(page, 'login-password-toggle').tap();
         assert.deepEqual(
-          (await fieldState(page)).map((f) => f.value),
+          (await fieldState(page, USER, PASS)).map((f) => f.value),
           [user.value, 'hunter22'],
         );
       });
@@ -162,7 +165,7 @@ describe('input while the app takes over', () => {
       });
       const shown = taps % 2 === 1;
       const end = typed.length;
-      assert.deepEqual((await fieldState(page))[1], {
+      assert.deepEqual((await fieldState(page, PASS))[0], {
         value: typed,
         type: shown ? 'text' : 'password',
         focused: true,
@@ -198,7 +201,7 @@ describe('input while the app takes over', () => {
       await page.evaluate(changeAsExtensionsDo);
       release();
       await appTakenOver(page);
-      const [user, pass] = await fieldState(page);
+      const [user, pass] = await fieldState(page, USER, PASS);
       assert.equal(user.value, 'alice');
       assert.deepEqual([pass.value, pass.focused, pass.caret], ['hunter22', true, [7, 7]]);
       await page.keyboard.type('!');
@@ -246,7 +249,7 @@ describe('input while the app takes over', () => {
       // The field is drawn anew, which ends the composition there. A keyboard
       // is told (Android restarts its input) and goes on after the text it
       // sent; the protocol's stand-in keyboard is not, so the test goes on for it.
-      const [user] = await fieldState(page);
+      const [user] = await fieldState(page, USER);
       assert.deepEqual([user.value, user.focused, user.caret], ['hi ali', true, [6, 6]]);
       await cdp.send('Input.imeSetComposition', { text: 'ce', selectionStart: 2, selectionEnd: 2 });
       await cdp.send('Input.insertText', { text: 'ce' });
@@ -284,7 +287,12 @@ describe('the page before and without its script', () => {
         [await pass.getAttribute('type'), await eye.getAttribute('aria-label')],
         ['text', 'Hide password'],
       );
-      assert.deepEqual((await fieldState(page))[1], { value: 'hunter22', type: 'text', focused: true, caret: [7, 7] });
+      assert.deepEqual((await fieldState(page, PASS))[0], {
+        value: 'hunter22',
+        type: 'text',
+        focused: true,
+        caret: [7, 7],
+      });
       await page.waitForTimeout(1500);
       release();
       await appTakenOver(page);
@@ -294,7 +302,7 @@ describe('the page before and without its script', () => {
         [await pass.getAttribute('type'), await eye.getAttribute('aria-label')],
         ['password', 'Show password'],
       );
-      assert.deepEqual((await fieldState(page))[1], {
+      assert.deepEqual((await fieldState(page, PASS))[0], {
         value: 'hunter22',
         type: 'password',
         focused: true,
@@ -340,7 +348,7 @@ describe('the page before and without its script', () => {
         assert.equal(await pass.getAttribute('type'), type);
       }
       assert.deepEqual(
-        (await fieldState(page)).map((f) => f.value),
+        (await fieldState(page, USER, PASS)).map((f) => f.value),
         ['alice', 'hunter22'],
       );
       assert.equal(await page.evaluate(() => window.__appTakenOver), undefined);

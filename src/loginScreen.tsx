@@ -67,11 +67,10 @@ const decorativeIcon = {
 // eye's foreground, clipped to its round box, as Paper's borderless ripples
 // are: in the background, Android draws a borderless one on the nearest
 // background above the eye (the panel's), beneath the field's opaque white.
-type TextFieldProps = ComponentProps<typeof TextField>;
-
 const EYE_RIPPLE = { color: login.eye.pressed, borderless: true, radius: touchTarget / 2, foreground: true };
 
 type SelectionEvent = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
+type TextFieldProps = ComponentProps<typeof TextField>;
 
 /** A field of the login screen: its text is the state's buffer of `key`. */
 type LoginField = {
@@ -263,7 +262,7 @@ export class _LoginPageState extends Component<Props, State> {
   constructor(props: Props) {
     super(props);
     this.state = { keyboardShown: Keyboard.isVisible() };
-    this.fields = FIELDS.map((field) => {
+    this.fields = FIELDS.map((field, i) => {
       const buffer = new TextBuffer();
       return {
         field,
@@ -274,13 +273,10 @@ export class _LoginPageState extends Component<Props, State> {
           this.setState({}); // the buffer changed: redraw
         },
         onSelectionChange: (e: SelectionEvent) => buffer.setSelection(e.nativeEvent.selection),
+        // The keyboard's action moves on to the next field; the last one's closes the keyboard.
+        onSubmitEditing: i + 1 < FIELDS.length ? () => this.fields[i + 1]?.ref.current?.focus() : undefined,
         left: <TextInput.Icon icon={field.icon} {...decorativeIcon} />,
       };
-    });
-    // The keyboard's action moves on to the next field; the last one's closes the keyboard.
-    this.fields.forEach((f, i) => {
-      const next = this.fields[i + 1];
-      if (next) f.onSubmitEditing = () => next.ref.current?.focus();
     });
     this.passwordField = this.fields.find((f) => f.field.secure)!.ref as RefObject<PasswordField | null>;
     this.inputs = Object.fromEntries(this.fields.map((f) => [f.field.key, f.buffer])) as Record<FieldKey, TextBuffer>;
