@@ -1,4 +1,4 @@
-// npm run serve: a web build served as the README asks of a host, from
+// npm run serve: a web build served as docs/hosting.md asks of a host, from
 // loopback unless told: each page at its path, under the build's base, the
 // files compressed ahead by Accept-Encoding, the Content-Security-Policy with
 // every answer, and its address printed.

@@ -1,5 +1,5 @@
 // npm run serve -- [folder] [--host <address>] [--port <port>]: a web build
-// (default: where npm run export:web writes) served as the README's Web build
+// (default: where npm run export:web writes) served as docs/hosting.md
 // asks of a host: each page at its path, under the base the build was made
 // for, the files compressed ahead, and the Content-Security-Policy with every
 // answer. It listens on loopback unless --host says otherwise.

@@ -1,5 +1,5 @@
-// The Content-Security-Policy the web build meets, for hosts to send (the
-// README names it; the web build prints it and the browser tests serve it).
+// The Content-Security-Policy the web build meets, for hosts to send
+// (docs/hosting.md names it; the web build prints it and the browser tests serve it).
 import { createHash } from 'node:crypto';
 
 /**
