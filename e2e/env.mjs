@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 /** Facts the app, its config and the stand-in share. */
 export const CONSTANTS = JSON.parse(readFileSync(new URL('../config/constants.json', import.meta.url), 'utf8'));
@@ -19,9 +20,9 @@ if (!APP_URL || !HR_ORIGIN || !HR_CONTROL || !DIST || !BUILD_LOG)
 
 export const HEADER_IMAGE_URL = HR_ORIGIN + CONSTANTS.headerImagePath;
 
-const ROUTES = JSON.parse(readFileSync(new URL('../src/navigation/routes.json', import.meta.url), 'utf8'));
-/** The paths the app opens at: the home page and each route of src/navigation/routes.json. */
-export const APP_PATHS = ['/', ...Object.values(ROUTES).map((r) => `/${r.path}`)];
+const { HOME, ROUTES } = createRequire(import.meta.url)('../src/navigation/routeTable.js');
+/** The paths the app opens at: the home page and each route of src/navigation/routeTable.js. */
+export const APP_PATHS = [HOME, ...Object.values(ROUTES)].map((r) => `/${r.path}`);
 
 /** Tells the stand-in HR server how to answer from now on. */
 export async function setServerMode(mode) {
