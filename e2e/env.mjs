@@ -24,6 +24,18 @@ const { HOME, ROUTES } = createRequire(import.meta.url)('../src/navigation/route
 /** The paths the app opens at: the home page and each route of src/navigation/routeTable.js. */
 export const APP_PATHS = [HOME, ...Object.values(ROUTES)].map((r) => `/${r.path}`);
 
+/** The testID each route's screen shows once it is drawn, for the tests to wait for. */
+const SHOWS = { [HOME.name]: 'login-notice', '/login': 'login-notice', '/myApp': 'counter-value' };
+/** Each path with a page drawn ahead and what its screen shows; the home page first. */
+export const PAGES = [[HOME.name, HOME], ...Object.entries(ROUTES)]
+  .filter(([, route]) => route.page)
+  .map(([name, route]) => {
+    if (!SHOWS[name]) throw new Error(`e2e/env.mjs: give the route ${name} the testID its screen shows`);
+    return { path: `/${route.path}`, ready: SHOWS[name] };
+  });
+/** The same without the home page: each route's own. */
+export const ROUTE_PAGES = PAGES.slice(1);
+
 /** Tells the stand-in HR server how to answer from now on. */
 export async function setServerMode(mode) {
   const res = await fetch(`${HR_CONTROL}/__stand-in/mode/${mode}`, { method: 'POST' });
