@@ -34,9 +34,9 @@ function CounterRoute() {
 }
 
 /**
- * The screen of the home route and of each route in src/navigation/routeTable.js.
- * Their system-bar icons are in the table too: light
- * over the login artwork, dark over the counter's light app bar (inversePrimary).
+ * The screen of the home route and of each route in src/navigation/routeTable.js,
+ * where their system-bar icons are: light over the login artwork, dark over
+ * the counter's light app bar (inversePrimary).
  */
 const SCREENS = {
   [HOME_ROUTE]: LoginPage,

@@ -1,8 +1,8 @@
 // @ts-check
 // The route table: each route's path, the page the web build draws it ahead
 // into (none: not drawn ahead) and its system-bar icons. Plain CommonJS, so
-// that the pre-render (scripts/webStart/prerender.mjs), the browser tests and
-// the benchmark read it as the app does; src/main.tsx gives each its screen.
+// that the pre-render (scripts/webStart/prerender.mjs) and the browser tests
+// (e2e/env.mjs) read it as the app does; src/main.tsx gives each its screen.
 
 /**
  * @typedef {object} Route

@@ -9,6 +9,8 @@ export const APP_TITLE = 'HRMS Demo';
 
 /** The home screen's own route, shown at start (src/navigation/routeTable.js). */
 export const HOME_ROUTE = HOME.name;
+/** Its path: the home page. */
+export const HOME_ROUTE_PATH = HOME.path;
 
 /** Names that open a screen, from the route table src/navigation/routeTable.js. */
 export type RouteName = keyof typeof ROUTES;
