@@ -7,7 +7,7 @@ import http from 'node:http';
 import { before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 
-import { APP_URL } from './env.mjs';
+import { APP_URL, PAGES } from './env.mjs';
 
 function get(path, acceptEncoding) {
   return new Promise((resolve, reject) => {
@@ -30,12 +30,8 @@ const BEST = {
 };
 
 describe('files compressed ahead', () => {
-  const files = [
-    { path: '/', type: 'text/html' },
-    { path: '/login', type: 'text/html' },
-    { path: '/myApp', type: 'text/html' },
-    { path: '/no/such/screen', type: 'text/html' },
-  ];
+  // Each page drawn ahead, and one that names no screen.
+  const files = [...PAGES.map((p) => p.path), '/no/such/screen'].map((path) => ({ path, type: 'text/html' }));
   before(async () => {
     const html = (await get('/', 'identity')).body.toString();
     for (const [what, pattern, type] of [

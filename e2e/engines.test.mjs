@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { ENGINES } from './engines.mjs';
-import { DIST } from './env.mjs';
+import { DIST, PAGES } from './env.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
 let server;
@@ -99,11 +99,7 @@ for (const engine of ENGINES) {
     });
     after(() => d?.close());
 
-    for (const [path, ready] of [
-      ['/', 'login-notice'],
-      ['/login', 'login-notice'],
-      ['/myApp', 'counter-value'],
-    ]) {
+    for (const { path, ready } of PAGES) {
       check(`draws ${path} before the app and takes it over`, async () => {
         await fresh();
         const release = await openHeld(d, path, ready);

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 /** Facts the app, its config and the stand-in share. */
 export const CONSTANTS = JSON.parse(readFileSync(new URL('../config/constants.json', import.meta.url), 'utf8'));
@@ -19,9 +20,21 @@ if (!APP_URL || !HR_ORIGIN || !HR_CONTROL || !DIST || !BUILD_LOG)
 
 export const HEADER_IMAGE_URL = HR_ORIGIN + CONSTANTS.headerImagePath;
 
-const ROUTES = JSON.parse(readFileSync(new URL('../src/navigation/routes.json', import.meta.url), 'utf8'));
-/** The paths the app opens at: the home page and each route of src/navigation/routes.json. */
-export const APP_PATHS = ['/', ...Object.values(ROUTES).map((r) => `/${r.path}`)];
+const { HOME, ROUTES } = createRequire(import.meta.url)('../src/navigation/routeTable.js');
+/** The paths the app opens at: the home page and each route of src/navigation/routeTable.js. */
+export const APP_PATHS = [HOME, ...Object.values(ROUTES)].map((r) => `/${r.path}`);
+
+/** The testID each route's screen shows once it is drawn, for the tests to wait for. */
+const SHOWS = { [HOME.name]: 'login-notice', '/login': 'login-notice', '/myApp': 'counter-value' };
+/** Each path with a page drawn ahead and what its screen shows; the home page first. */
+export const PAGES = [[HOME.name, HOME], ...Object.entries(ROUTES)]
+  .filter(([, route]) => route.page)
+  .map(([name, route]) => {
+    if (!SHOWS[name]) throw new Error(`e2e/env.mjs: give the route ${name} the testID its screen shows`);
+    return { path: `/${route.path}`, ready: SHOWS[name] };
+  });
+/** The same without the home page: each route's own. */
+export const ROUTE_PAGES = PAGES.slice(1);
 
 /** Tells the stand-in HR server how to answer from now on. */
 export async function setServerMode(mode) {

@@ -3,20 +3,15 @@
 // declares what it does before the app (data-frame-*) are where the app goes
 // on from. Nothing here names a screen's parts.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { launchChromium, phonePage } from './browser.mjs';
 import { appTakenOver, DIST, visible } from './env.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
+import { PRERENDERED } from '../scripts/webStart/prerender.mjs';
 
-const ROUTES = JSON.parse(readFileSync(new URL('../src/navigation/routes.json', import.meta.url), 'utf8'));
-const PAGES = [
-  '/',
-  ...Object.values(ROUTES)
-    .filter((r) => r.page)
-    .map((r) => `/${r.path}`),
-];
+/** Every path with a page drawn ahead. */
+const PAGES = Object.keys(PRERENDERED);
 
 let browser;
 let server;

@@ -9,7 +9,7 @@ import { contentSecurityPolicy } from '../scripts/lib/contentPolicy.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 
 import { launchChromium, phonePage } from './browser.mjs';
-import { appTakenOver, DIST, HEADER_IMAGE_URL, HR_ORIGIN, holdAppScript, visible } from './env.mjs';
+import { appTakenOver, DIST, HEADER_IMAGE_URL, HR_ORIGIN, holdAppScript, PAGES, visible } from './env.mjs';
 import { checkUnderPolicy } from './policy.mjs';
 
 const BASE = '/hrms';
@@ -183,11 +183,8 @@ for (const host of HOSTS) {
       });
     });
 
-    for (const [path, ready] of [
-      ['', 'login-notice'],
-      ['/login', 'login-notice'],
-      ['/myApp', 'counter-value'],
-    ]) {
+    // The home page at the base itself, without a slash.
+    for (const { path, ready } of PAGES.map((p) => ({ ...p, path: p.path.replace(/^\/$/, '') }))) {
       it(`styles, works and takes over ${BASE}${path} under the build's Content Security Policy and Trusted Types`, async () => {
         const url = (s) => `${servers[s].url}${BASE}`;
         await checkUnderPolicy(browser, { server: url(`${host}-policy`), plain: url(host), path, ready });

@@ -13,6 +13,7 @@ import {
   HR_ORIGIN,
   holdAppScript,
   pageSettled,
+  ROUTE_PAGES,
   visible,
 } from './env.mjs';
 import { checkUnderPolicy } from './policy.mjs';
@@ -384,10 +385,7 @@ describe('deployed', () => {
     });
   }
 
-  for (const [path, ready] of [
-    ['/login', 'login-notice'],
-    ['/myApp', 'counter-value'],
-  ]) {
+  for (const { path, ready } of ROUTE_PAGES) {
     it(`prints nothing to the console as ${path} loads and the app takes over`, async () => {
       await withPage({}, async (page) => {
         const printed = [];
@@ -482,10 +480,7 @@ describe('deployed', () => {
     });
   });
 
-  for (const [path, ready] of [
-    ['/login', 'login-notice'],
-    ['/myApp', 'counter-value'],
-  ]) {
+  for (const { path, ready } of ROUTE_PAGES) {
     it(`goes Back from ${path} to the home page when it was reloaded before the app first ran`, async () => {
       await withPage({}, async (page) => {
         await page.goto('about:blank');
@@ -510,11 +505,7 @@ describe('deployed', () => {
     });
   }
 
-  const routed = [
-    ['/login', 'login-notice', 2],
-    ['/myApp', 'counter-value', 2],
-    ['/nowhere', 'login-notice', 1],
-  ];
+  const routed = [...ROUTE_PAGES.map(({ path, ready }) => [path, ready, 2]), ['/nowhere', 'login-notice', 1]];
   const written = [
     ['//login', 'login-notice', 2],
     ['/%6Cogin', 'login-notice', 2],

@@ -10,11 +10,11 @@ import { LoginPage } from './loginScreen';
 import { linking } from './navigation/linking';
 import {
   APP_TITLE,
+  barIcons,
   HOME_ROUTE,
   navigationRef,
   ROUTE_NAMES,
   type RootStackParamList,
-  type RouteName,
 } from './navigation/routes';
 import { isWeb } from './platform/isWeb';
 import { startMetrics } from './platform/startMetrics';
@@ -33,21 +33,16 @@ function CounterRoute() {
   return <MyHomePage title="My App" />;
 }
 
-/** The screen of each route in src/navigation/routes.json. */
+/**
+ * The screen of the home route and of each route in src/navigation/routeTable.js,
+ * where their system-bar icons are: light over the login artwork, dark over
+ * the counter's light app bar (inversePrimary).
+ */
 const SCREENS = {
+  [HOME_ROUTE]: LoginPage,
   '/login': LoginPage,
   '/myApp': CounterRoute,
-} satisfies Record<RouteName, ComponentType>;
-
-/**
- * The system bars' icons on each screen: light over the login artwork, dark
- * over the counter's light app bar (inversePrimary).
- */
-const BAR_ICONS = {
-  [HOME_ROUTE]: 'light',
-  '/login': 'light',
-  '/myApp': 'dark',
-} as const satisfies Record<keyof RootStackParamList, 'light' | 'dark'>;
+} satisfies Record<keyof RootStackParamList, ComponentType>;
 
 /** Asks Android for the navigation bar icons of the screen that gains focus. */
 function NavigationBarIcons({ icons }: { icons: 'light' | 'dark' }) {
@@ -76,17 +71,16 @@ export function MyApp() {
           <Stack.Navigator
             initialRouteName={HOME_ROUTE}
             // react-native-screens asks Android for the status bar icons of the screen on top.
-            screenOptions={({ route }) => ({ headerShown: false, statusBarStyle: BAR_ICONS[route.name] })}
+            screenOptions={({ route }) => ({ headerShown: false, statusBarStyle: barIcons(route.name) })}
             screenLayout={({ route, navigation, children }) => (
               <>
                 {/* The screen on top at start is the one the pre-rendered page showed. */}
                 <ShowsPreRenderedPage value={navigation.isFocused()}>{children}</ShowsPreRenderedPage>
-                <NavigationBarIcons icons={BAR_ICONS[route.name]} />
+                <NavigationBarIcons icons={barIcons(route.name)} />
               </>
             )}
           >
-            <Stack.Screen name={HOME_ROUTE} component={LoginPage} />
-            {ROUTE_NAMES.map((name) => (
+            {[HOME_ROUTE, ...ROUTE_NAMES].map((name) => (
               <Stack.Screen key={name} name={name} component={SCREENS[name]} />
             ))}
           </Stack.Navigator>

@@ -8,21 +8,17 @@
 // between the two sizes stops the build.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { launchChromium } from '../lib/chromium.mjs';
 import { startStaticServer } from '../lib/staticServer.mjs';
 
-/** Paths drawn ahead, and the file each one is served from: the home page and each route of src/navigation/routes.json with a page. */
-const ROUTES = JSON.parse(readFileSync(new URL('../../src/navigation/routes.json', import.meta.url), 'utf8'));
-export const PRERENDERED = {
-  '/': 'index.html',
-  ...Object.fromEntries(
-    Object.values(ROUTES)
-      .filter((r) => r.page)
-      .map((r) => [`/${r.path}`, r.page]),
-  ),
-};
+/** Paths drawn ahead, and the file each one is served from: the home page and each route of src/navigation/routeTable.js with a page. */
+const { HOME, ROUTES } = createRequire(import.meta.url)('../../src/navigation/routeTable.js');
+export const PRERENDERED = Object.fromEntries(
+  [HOME, ...Object.values(ROUTES)].filter((r) => r.page).map((r) => [`/${r.path}`, r.page]),
+);
 
 const SETTLE_MS = 1000;
 // Two windows, with and without system bars, of lengths unlikely to equal any the app draws.

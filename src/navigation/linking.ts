@@ -4,13 +4,20 @@ import { getActionFromState, getStateFromPath, StackActions, type LinkingOptions
 import { isWeb } from '../platform/isWeb';
 import { settings } from '../platform/settings';
 import { reuseRunningHome } from './history';
-import { HOME_ROUTE, isRouteName, navigationRef, ROUTE_PATHS, type RootStackParamList } from './routes';
+import {
+  HOME_ROUTE_PATH,
+  HOME_ROUTE,
+  isRouteName,
+  navigationRef,
+  ROUTE_PATHS,
+  type RootStackParamList,
+} from './routes';
 
 const linkingConfig = {
   // A web build served under a path of its own routes what follows it.
   ...(isWeb && settings.basePath ? { path: settings.basePath } : {}),
   initialRouteName: HOME_ROUTE,
-  screens: { [HOME_ROUTE]: '', ...ROUTE_PATHS },
+  screens: { [HOME_ROUTE]: HOME_ROUTE_PATH, ...ROUTE_PATHS },
 } satisfies LinkingOptions<RootStackParamList>['config'];
 
 export const linking = {

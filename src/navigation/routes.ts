@@ -2,19 +2,17 @@
 // the start (src/startApp.ts) and the links share.
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import ROUTES from './routes.json';
+import { HOME, ROUTES } from './routeTable';
 
 /** Handed to the operating system for its task switcher. */
 export const APP_TITLE = 'HRMS Demo';
 
-/** The home screen's own route, shown at start: it is not in the route table. */
-export const HOME_ROUTE = 'home';
+/** The home screen's own route, shown at start (src/navigation/routeTable.js). */
+export const HOME_ROUTE = HOME.name;
+/** Its path: the home page. */
+export const HOME_ROUTE_PATH = HOME.path;
 
-/**
- * Names that open a screen (each push stacks a new one), from the route table
- * src/navigation/routes.json: each route's path and, for the web build, the
- * page it is drawn ahead into (scripts/webStart/prerender.mjs reads the same file).
- */
+/** Names that open a screen, from the route table src/navigation/routeTable.js. */
 export type RouteName = keyof typeof ROUTES;
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
@@ -29,5 +27,10 @@ export function isRouteName(name: string): name is RouteName {
 }
 
 export type RootStackParamList = Record<typeof HOME_ROUTE | RouteName, undefined>;
+
+/** The system bars' icons over a screen. */
+export function barIcons(name: keyof RootStackParamList): 'light' | 'dark' {
+  return name === HOME_ROUTE ? HOME.barIcons : ROUTES[name].barIcons;
+}
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
