@@ -76,6 +76,25 @@ async function eyeKeepsCaret(d) {
   );
 }
 
+// As Chromium 150 to 153 do at the first layout after an input's type
+// changes: the selection back to 0,0 (here at once), in any engine.
+const typeChangeResetsSelection = () => {
+  const reset = (el) => el instanceof HTMLInputElement && el.setSelectionRange(0, 0);
+  const type = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'type');
+  Object.defineProperty(HTMLInputElement.prototype, 'type', {
+    ...type,
+    set(value) {
+      type.set.call(this, value);
+      reset(this);
+    },
+  });
+  const { setAttribute } = Element.prototype;
+  Element.prototype.setAttribute = function (name, value) {
+    setAttribute.call(this, name, value);
+    if (name === 'type') reset(this);
+  };
+};
+
 for (const engine of ENGINES) {
   // Each test of an engine that does not run is skipped, so that the tally counts them.
   const skip = engine.skip && `${engine.name} skipped: ${engine.skip}`;
@@ -129,6 +148,19 @@ for (const engine of ENGINES) {
       await d.waitFor(takenOver);
       await d.reload();
       await d.waitFor(takenOver);
+      await eyeKeepsCaret(d);
+    });
+
+    check('keeps the selection across the eye where a type change resets it, before the app and in it', async () => {
+      await fresh();
+      const release = await openHeld(d, '/', 'login-notice');
+      await d.run(typeChangeResetsSelection);
+      await eyeKeepsCaret(d);
+      release();
+      await d.waitFor(takenOver);
+      await d.reload();
+      await d.waitFor(takenOver);
+      await d.run(typeChangeResetsSelection);
       await eyeKeepsCaret(d);
     });
 
