@@ -79,19 +79,23 @@ async function eyeKeepsCaret(d) {
 // As Chromium 150 to 153 do at the first layout after an input's type
 // changes: the selection back to 0,0 (here at once), in any engine.
 const typeChangeResetsSelection = () => {
-  const reset = (el) => el instanceof HTMLInputElement && el.setSelectionRange(0, 0);
   const type = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'type');
+  const resetting = (input, change) => {
+    const before = input.type;
+    change();
+    if (input.type !== before) input.setSelectionRange(0, 0);
+  };
   Object.defineProperty(HTMLInputElement.prototype, 'type', {
     ...type,
     set(value) {
-      type.set.call(this, value);
-      reset(this);
+      resetting(this, () => type.set.call(this, value));
     },
   });
   const { setAttribute } = Element.prototype;
   Element.prototype.setAttribute = function (name, value) {
-    setAttribute.call(this, name, value);
-    if (name === 'type') reset(this);
+    if (this instanceof HTMLInputElement && name === 'type')
+      resetting(this, () => setAttribute.call(this, name, value));
+    else setAttribute.call(this, name, value);
   };
 };
 
