@@ -7,6 +7,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { ENGINES } from './engines.mjs';
 import { DIST } from './env.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
+import { GLOBALS } from '../src/webStart/protocol.js';
 
 let server;
 before(async () => {
@@ -16,7 +17,7 @@ after(() => server?.close());
 // A test that fails while the app's script is held leaves none held for the next.
 afterEach(() => server.releaseAppScript());
 
-const takenOver = () => window.__appTakenOver !== undefined;
+const takenOver = (name) => window[name] !== undefined;
 // In the page: the text of the visible element of a testID (the screen on top), null where there is none.
 const text = (id) =>
   [...document.querySelectorAll(`[data-testid="${id}"]`)].filter((e) => e.getClientRects().length).pop()?.textContent ??
@@ -41,14 +42,14 @@ async function openHeld(d, path, ready) {
   const release = server.holdAppScript();
   await d.goto(server.url + path);
   await d.waitFor(shows, ready);
-  assert.equal(await d.run(takenOver), false, 'the app is not there yet');
+  assert.equal(await d.run(takenOver, GLOBALS.takenOver), false, 'the app is not there yet');
   return release;
 }
 
 async function open(d, path, ready) {
   await d.goto(server.url + path);
   await d.waitFor(shows, ready);
-  await d.waitFor(takenOver);
+  await d.waitFor(takenOver, GLOBALS.takenOver);
 }
 
 // Types 'hunter22', selects 3..5 backwards, taps the eye: shown, with text,
@@ -126,7 +127,7 @@ for (const engine of ENGINES) {
         await fresh();
         const release = await openHeld(d, path, ready);
         release();
-        await d.waitFor(takenOver);
+        await d.waitFor(takenOver, GLOBALS.takenOver);
         assert.ok(await d.run(shows, ready));
       });
     }
@@ -139,7 +140,7 @@ for (const engine of ENGINES) {
       await d.tap('login-password');
       await d.type('pw12');
       release();
-      await d.waitFor(takenOver);
+      await d.waitFor(takenOver, GLOBALS.takenOver);
       await d.type('34');
       assert.deepEqual(await d.run(fields), ['ana.m', 'pw1234']);
     });
@@ -149,9 +150,9 @@ for (const engine of ENGINES) {
       const release = await openHeld(d, '/', 'login-notice');
       await eyeKeepsCaret(d);
       release();
-      await d.waitFor(takenOver);
+      await d.waitFor(takenOver, GLOBALS.takenOver);
       await d.reload();
-      await d.waitFor(takenOver);
+      await d.waitFor(takenOver, GLOBALS.takenOver);
       await eyeKeepsCaret(d);
     });
 
@@ -161,9 +162,9 @@ for (const engine of ENGINES) {
       await d.run(typeChangeResetsSelection);
       await eyeKeepsCaret(d);
       release();
-      await d.waitFor(takenOver);
+      await d.waitFor(takenOver, GLOBALS.takenOver);
       await d.reload();
-      await d.waitFor(takenOver);
+      await d.waitFor(takenOver, GLOBALS.takenOver);
       await d.run(typeChangeResetsSelection);
       await eyeKeepsCaret(d);
     });
@@ -175,7 +176,7 @@ for (const engine of ENGINES) {
       await d.tap('counter-increment');
       assert.equal(await d.run(text, 'counter-value'), '2');
       release();
-      await d.waitFor(takenOver);
+      await d.waitFor(takenOver, GLOBALS.takenOver);
       await d.tap('counter-increment');
       assert.equal(await d.run(text, 'counter-value'), '3');
     });
@@ -195,7 +196,7 @@ for (const engine of ENGINES) {
       await open(d, '/myApp', 'counter-value');
       assert.equal(await d.run(() => history.length), entries + 1);
       await d.run(() => history.back());
-      await d.waitFor(() => location.pathname === '/' && window.__appTakenOver !== undefined);
+      await d.waitFor((name) => location.pathname === '/' && window[name] !== undefined, GLOBALS.takenOver);
       await d.waitFor(shows, 'login-notice');
     });
 
@@ -206,11 +207,11 @@ for (const engine of ENGINES) {
       const release = server.holdAppScript();
       await d.reload();
       await d.waitFor(shows, 'counter-value');
-      assert.equal(await d.run(takenOver), false, 'the app is not there yet');
+      assert.equal(await d.run(takenOver, GLOBALS.takenOver), false, 'the app is not there yet');
       await d.tap('counter-back');
       await d.waitFor(() => location.pathname === '/');
       release();
-      await d.waitFor(takenOver);
+      await d.waitFor(takenOver, GLOBALS.takenOver);
       await d.waitFor(shows, 'login-notice');
       assert.equal(await d.run(() => history.length), entries);
       await d.run(() => history.forward());

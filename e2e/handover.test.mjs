@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { launchChromium, phonePage } from './browser.mjs';
 import { appTakenOver, DIST } from './env.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
+import { GLOBALS } from '../src/webStart/protocol.js';
 
 const ROUTES = JSON.parse(readFileSync(new URL('../src/navigation/routes.json', import.meta.url), 'utf8'));
 const PAGES = [
@@ -38,8 +39,8 @@ const CONTROLS = '#root [data-frame-action]:not([data-frame-action] *):visible';
 async function openFrame(page, path) {
   server.holdAppScript();
   await page.goto(server.url + path, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__EXPO_ROUTER_HYDRATE__ === true);
-  assert.equal(await page.evaluate(() => window.__appTakenOver), undefined, 'the app is not there yet');
+  await page.waitForFunction((name) => window[name] === true, GLOBALS.routerHydrate);
+  assert.equal(await page.evaluate((name) => window[name], GLOBALS.takenOver), undefined, 'the app is not there yet');
 }
 
 // What the user did, as the visible screen shows it: every field's text and

@@ -14,8 +14,6 @@ const GLOBALS = /** @type {const} */ ({
   homeBeneath: '__homeBeneath',
   /** true: expo-router's hydration of a pre-rendered page. */
   routerHydrate: '__EXPO_ROUTER_HYDRATE__',
-  /** The pre-render's reader of a frame, in its browser. */
-  frame: '__frame',
 });
 
 /**
