@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { launchChromium, phonePage } from './browser.mjs';
 import { appTakenOver, DIST } from './env.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
-import { GLOBALS } from '../src/webStart/protocol.js';
+import { ACTIONS, DATA, dataAttr, ENTER, GLOBALS } from '../src/webStart/protocol.js';
 
 const ROUTES = JSON.parse(readFileSync(new URL('../src/navigation/routes.json', import.meta.url), 'utf8'));
 const PAGES = [
@@ -33,7 +33,8 @@ after(async () => {
 
 const INPUTS = '#root :is(input, textarea):visible';
 // The outermost element of each declaration (a control may repeat it inside).
-const CONTROLS = '#root [data-frame-action]:not([data-frame-action] *):visible';
+const ACTION = dataAttr(DATA.action);
+const CONTROLS = `#root [${ACTION}]:not([${ACTION}] *):visible`;
 
 /** Opens `path` with the app's script held; the page's own script has run when this returns. */
 async function openFrame(page, path) {
@@ -46,11 +47,11 @@ async function openFrame(page, path) {
 // What the user did, as the visible screen shows it: every field's text and
 // type, the focus and its caret, every declared control's name and text and
 // what it acts on.
-function screenState() {
+function screenState({ action, target }) {
   const shown = (el) => el.getClientRects().length > 0;
   const all = (selector) => [...document.querySelectorAll(`#root ${selector}`)].filter(shown);
   const inputs = all(':is(input, textarea)');
-  const controls = all('[data-frame-action]');
+  const controls = all(`[${action}]`);
   const active = document.activeElement;
   return {
     fields: inputs.map((i) => ({ value: i.value, type: i.type })),
@@ -60,12 +61,12 @@ function screenState() {
     caret: inputs.includes(active) ? [active.selectionStart, active.selectionEnd] : null,
     controls: controls.map((c) => ({ label: c.getAttribute('aria-label'), text: c.textContent })),
     targets: controls
-      .filter((c) => c.dataset.frameTarget)
-      .flatMap((c) => all(`[data-testid="${c.dataset.frameTarget}"]`))
+      .filter((c) => c.dataset[target])
+      .flatMap((c) => all(`[data-testid="${c.dataset[target]}"]`))
       .map((t) => (t instanceof HTMLInputElement ? t.type : t.textContent)),
   };
 }
-const state = (page) => page.evaluate(screenState);
+const state = (page) => page.evaluate(screenState, { action: ACTION, target: DATA.target });
 
 // What a password manager does to the page before the app comes (an icon
 // beside each field): the app then draws the screen anew from what it read.
@@ -77,15 +78,18 @@ function addIconsBesideFields() {
   }
 }
 
-// Every declaration met on the pages: frame-boot.js acts on each of its kinds.
+// Every declaration met on the pages: the page script (src/webStart/frameBoot.js) acts on each of its kinds.
 const declared = new Set();
 const noteDeclarations = (page) =>
   page
-    .evaluate(() => [
-      ...[...document.querySelectorAll('#root [data-frame-action]')].map((el) => el.dataset.frameAction),
-      ...[...document.querySelectorAll('#root [data-frame-enter]')].map((el) => `enter ${el.dataset.frameEnter}`),
-      ...[...document.querySelectorAll('#root [data-frame-image]')].map(() => 'image'),
-    ])
+    .evaluate(
+      ({ action, enter, image }) => [
+        ...[...document.querySelectorAll(`#root [${action}]`)].map((el) => el.getAttribute(action)),
+        ...[...document.querySelectorAll(`#root [${enter}]`)].map((el) => `enter ${el.getAttribute(enter)}`),
+        ...[...document.querySelectorAll(`#root [${image}]`)].map(() => 'image'),
+      ],
+      { action: ACTION, enter: dataAttr(DATA.enter), image: dataAttr(DATA.image) },
+    )
     .then((kinds) => kinds.forEach((k) => declared.add(k)));
 
 /** Types into every field and uses every declared control that stays on the page; returns what the screen shows then. */
@@ -97,18 +101,18 @@ async function useEverything(page) {
     await inputs.nth(i).tap();
     await page.keyboard.type(`typed ${i} early`);
     // The keyboard's action, where the field declares one.
-    if (await inputs.nth(i).getAttribute('data-frame-enter')) await page.keyboard.press('Enter');
+    if (await inputs.nth(i).getAttribute(dataAttr(DATA.enter))) await page.keyboard.press('Enter');
   }
   const controls = page.locator(CONTROLS);
   for (let i = 0; i < (await controls.count()); i++) {
     const control = controls.nth(i);
-    if ((await control.getAttribute('data-frame-action')) === 'back') continue;
+    if ((await control.getAttribute(ACTION)) === ACTIONS.back) continue;
     const before = await state(page);
     await control.tap();
     assert.notDeepEqual(
       await state(page),
       before,
-      `${await control.getAttribute('data-frame-action')} did something before the app`,
+      `${await control.getAttribute(ACTION)} did something before the app`,
     );
   }
   if (count) {
@@ -161,7 +165,7 @@ describe('hand-over of every pre-rendered page to the app', () => {
       const { context, page } = await phonePage(browser);
       try {
         await openFrame(page, path);
-        const back = page.locator(`${CONTROLS}[data-frame-action="back"]`);
+        const back = page.locator(`${CONTROLS}[${ACTION}="${ACTIONS.back}"]`);
         if ((await back.count()) === 0) continue;
         found++;
         await back.first().tap();
@@ -179,6 +183,9 @@ describe('hand-over of every pre-rendered page to the app', () => {
   });
 
   it('met every kind of declaration on the pages', () => {
-    assert.deepEqual([...declared].sort(), ['back', 'enter blur', 'enter next', 'image', 'increment', 'toggle']);
+    assert.deepEqual(
+      [...declared].sort(),
+      [...Object.values(ACTIONS), ...Object.values(ENTER).map((e) => `enter ${e}`), 'image'].sort(),
+    );
   });
 });
