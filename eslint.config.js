@@ -76,10 +76,6 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', NO_NODE_REQUIRE] },
   },
   {
-    files: ['public/**/*.js'],
-    languageOptions: { globals: globals.browser, sourceType: 'script' },
-  },
-  {
     files: ['**/*.test.*', 'jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },

@@ -2,6 +2,7 @@
 // after garbage collection and from heap snapshots (Playwright pages: these
 // need the heap profiler).
 import { byTestId } from './selectors.mjs';
+import { GLOBALS } from '../src/webStart/protocol.js';
 
 const CYCLES = 100;
 
@@ -53,7 +54,7 @@ export async function measureMemory(openPage, url) {
   await page.goto(url);
   const notices = byTestId('notice');
   await page.locator(`${notices}:visible`).waitFor();
-  await page.waitForFunction(() => window.__appTakenOver !== undefined);
+  await page.waitForFunction((name) => window[name] !== undefined, GLOBALS.takenOver);
   await page.waitForTimeout(1000);
   const count = (n) => page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length === n, [notices, n]);
   const cycle = async () => {

@@ -6,6 +6,7 @@ import { phonePage } from '../scripts/lib/phonePage.mjs';
 import { readyProbe } from './probe.mjs';
 import { ANY_TEST_ID, byTestId, PROBE_SELECTORS } from './selectors.mjs';
 import { median } from './stats.mjs';
+import { GLOBALS } from '../src/webStart/protocol.js';
 
 export const THROTTLE = 4;
 const TOGGLES = 15;
@@ -60,7 +61,13 @@ export function measures({ raw, browser, servers }) {
     if (encodings)
       await page.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': encodings.join(', ') } });
     if (throttle > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const options = { textOnly: target === 'framework', app: APPS.has(target), mode, sel: PROBE_SELECTORS };
+    const options = {
+      textOnly: target === 'framework',
+      app: APPS.has(target),
+      mode,
+      sel: PROBE_SELECTORS,
+      takenOverName: GLOBALS.takenOver,
+    };
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${readyProbe})(${JSON.stringify(options)})` });
     const open = () => page.send('Page.navigate', { url: servers[target].url + '/' });
     return { page, heard, open };
@@ -150,8 +157,8 @@ export function measures({ raw, browser, servers }) {
     await pass.waitFor();
     if (APPS.has(target))
       await page.waitForFunction(
-        (any) => window.__appTakenOver !== undefined || !document.querySelector(any),
-        ANY_TEST_ID,
+        ([name, any]) => window[name] !== undefined || !document.querySelector(any),
+        [GLOBALS.takenOver, ANY_TEST_ID],
       );
     await pass.fill('secret');
     await page.waitForTimeout(500);

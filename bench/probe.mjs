@@ -16,7 +16,7 @@
 //           Timing entries from painted on.
 //   typing: `painted` (with where the username field is) when painted, for
 //           the bench to type into it from then on; `typed` at taken over + 1 s.
-export const readyProbe = ({ textOnly, app, mode, sel }) => {
+export const readyProbe = ({ textOnly, app, mode, sel, takenOverName }) => {
   const q = (name) => document.querySelector(sel[name]);
   const shown = (el) => !!el && el.getClientRects().length > 0;
   const fontsReady = (root) => {
@@ -69,7 +69,7 @@ export const readyProbe = ({ textOnly, app, mode, sel }) => {
     return {
       ready,
       takenOver,
-      appTakenOver: window.__appTakenOver,
+      appTakenOver: window[takenOverName],
       kinds,
       scriptUntilTakenOver,
       eye: app && center(q('eye')),

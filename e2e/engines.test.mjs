@@ -7,6 +7,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { ENGINES } from './engines.mjs';
 import { DIST, PAGES } from './env.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
+import { GLOBALS } from '../src/webStart/protocol.js';
 
 let server;
 before(async () => {
@@ -16,7 +17,7 @@ after(() => server?.close());
 // A test that fails while the app's script is held leaves none held for the next.
 afterEach(() => server.releaseAppScript());
 
-const takenOver = () => window.__appTakenOver !== undefined;
+const takenOver = (name) => window[name] !== undefined;
 // In the page: the text of the visible element of a testID (the screen on top), null where there is none.
 const text = (id) =>
   [...document.querySelectorAll(`[data-testid="${id}"]`)].filter((e) => e.getClientRects().length).pop()?.textContent ??
@@ -46,14 +47,14 @@ async function openHeld(d, path, ready) {
   const release = server.holdAppScript();
   await d.goto(server.url + path);
   await d.waitFor(shows, ready);
-  assert.equal(await d.run(takenOver), false, 'the app is not there yet');
+  assert.equal(await d.run(takenOver, GLOBALS.takenOver), false, 'the app is not there yet');
   return release;
 }
 
 async function open(d, path, ready) {
   await d.goto(server.url + path);
   await d.waitFor(shows, ready);
-  await d.waitFor(takenOver);
+  await d.waitFor(takenOver, GLOBALS.takenOver);
 }
 
 // Types 'hunter22', selects 3..5 backwards, taps the eye: shown, with text,
@@ -81,6 +82,29 @@ async function eyeKeepsCaret(d) {
   );
 }
 
+// As Chromium 150 to 153 do at the first layout after an input's type
+// changes: the selection back to 0,0 (here at once), in any engine.
+const typeChangeResetsSelection = () => {
+  const type = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'type');
+  const resetting = (input, change) => {
+    const before = input.type;
+    change();
+    if (input.type !== before) input.setSelectionRange(0, 0);
+  };
+  Object.defineProperty(HTMLInputElement.prototype, 'type', {
+    ...type,
+    set(value) {
+      resetting(this, () => type.set.call(this, value));
+    },
+  });
+  const { setAttribute } = Element.prototype;
+  Element.prototype.setAttribute = function (name, value) {
+    if (this instanceof HTMLInputElement && name === 'type')
+      resetting(this, () => setAttribute.call(this, name, value));
+    else setAttribute.call(this, name, value);
+  };
+};
+
 for (const engine of ENGINES) {
   // Each test of an engine that does not run is skipped, so that the tally counts them.
   const skip = engine.skip && `${engine.name} skipped: ${engine.skip}`;
@@ -104,7 +128,7 @@ for (const engine of ENGINES) {
         await fresh();
         const release = await openHeld(d, path, ready);
         release();
-        await d.waitFor(takenOver);
+        await d.waitFor(takenOver, GLOBALS.takenOver);
         assert.ok(await d.run(shows, ready));
       });
     }
@@ -117,7 +141,7 @@ for (const engine of ENGINES) {
       await d.tap('login-password');
       await d.type('pw12');
       release();
-      await d.waitFor(takenOver);
+      await d.waitFor(takenOver, GLOBALS.takenOver);
       await d.type('34');
       assert.deepEqual(await d.run(fields, ['login-username', 'login-password']), ['ana.m', 'pw1234']);
     });
@@ -127,9 +151,22 @@ for (const engine of ENGINES) {
       const release = await openHeld(d, '/', 'login-notice');
       await eyeKeepsCaret(d);
       release();
-      await d.waitFor(takenOver);
+      await d.waitFor(takenOver, GLOBALS.takenOver);
       await d.reload();
-      await d.waitFor(takenOver);
+      await d.waitFor(takenOver, GLOBALS.takenOver);
+      await eyeKeepsCaret(d);
+    });
+
+    check('keeps the selection across the eye where a type change resets it, before the app and in it', async () => {
+      await fresh();
+      const release = await openHeld(d, '/', 'login-notice');
+      await d.run(typeChangeResetsSelection);
+      await eyeKeepsCaret(d);
+      release();
+      await d.waitFor(takenOver, GLOBALS.takenOver);
+      await d.reload();
+      await d.waitFor(takenOver, GLOBALS.takenOver);
+      await d.run(typeChangeResetsSelection);
       await eyeKeepsCaret(d);
     });
 
@@ -140,7 +177,7 @@ for (const engine of ENGINES) {
       await d.tap('counter-increment');
       assert.equal(await d.run(text, 'counter-value'), '2');
       release();
-      await d.waitFor(takenOver);
+      await d.waitFor(takenOver, GLOBALS.takenOver);
       await d.tap('counter-increment');
       assert.equal(await d.run(text, 'counter-value'), '3');
     });
@@ -160,7 +197,7 @@ for (const engine of ENGINES) {
       await open(d, '/myApp', 'counter-value');
       assert.equal(await d.run(() => history.length), entries + 1);
       await d.run(() => history.back());
-      await d.waitFor(() => location.pathname === '/' && window.__appTakenOver !== undefined);
+      await d.waitFor((name) => location.pathname === '/' && window[name] !== undefined, GLOBALS.takenOver);
       await d.waitFor(shows, 'login-notice');
     });
 
@@ -171,11 +208,11 @@ for (const engine of ENGINES) {
       const release = server.holdAppScript();
       await d.reload();
       await d.waitFor(shows, 'counter-value');
-      assert.equal(await d.run(takenOver), false, 'the app is not there yet');
+      assert.equal(await d.run(takenOver, GLOBALS.takenOver), false, 'the app is not there yet');
       await d.tap('counter-back');
       await d.waitFor(() => location.pathname === '/');
       release();
-      await d.waitFor(takenOver);
+      await d.waitFor(takenOver, GLOBALS.takenOver);
       await d.waitFor(shows, 'login-notice');
       assert.equal(await d.run(() => history.length), entries);
       await d.run(() => history.forward());

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { GLOBALS } from '../src/webStart/protocol.js';
 
 /** Facts the app, its config and the stand-in share. */
 export const CONSTANTS = JSON.parse(readFileSync(new URL('../config/constants.json', import.meta.url), 'utf8'));
@@ -101,7 +102,7 @@ export async function holdAppScript(page) {
 
 /** Waits until the app has taken over the page (src/webStart/preRenderedPage.web.ts sets the mark). */
 export function appTakenOver(page) {
-  return page.waitForFunction(() => window.__appTakenOver !== undefined, null, { polling: 50 });
+  return page.waitForFunction((name) => window[name] !== undefined, GLOBALS.takenOver, { polling: 50 });
 }
 
 /** The visible (focused) screen's element of a testID. */

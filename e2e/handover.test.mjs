@@ -9,6 +9,7 @@ import { launchChromium, phonePage } from './browser.mjs';
 import { appTakenOver, DIST, visible } from './env.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 import { PRERENDERED } from '../scripts/webStart/prerender.mjs';
+import { ACTIONS, DATA, dataAttr, ENTER, GLOBALS } from '../src/webStart/protocol.js';
 
 /** Every path with a page drawn ahead. */
 const PAGES = Object.keys(PRERENDERED);
@@ -27,24 +28,25 @@ after(async () => {
 
 const INPUTS = '#root :is(input, textarea):visible';
 // The outermost element of each declaration (a control may repeat it inside).
-const CONTROLS = '#root [data-frame-action]:not([data-frame-action] *):visible';
+const ACTION = dataAttr(DATA.action);
+const CONTROLS = `#root [${ACTION}]:not([${ACTION}] *):visible`;
 
 /** Opens `path` with the app's script held; the page's own script has run when this returns. */
 async function openFrame(page, path) {
   server.holdAppScript();
   await page.goto(server.url + path, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__EXPO_ROUTER_HYDRATE__ === true);
-  assert.equal(await page.evaluate(() => window.__appTakenOver), undefined, 'the app is not there yet');
+  await page.waitForFunction((name) => window[name] === true, GLOBALS.routerHydrate);
+  assert.equal(await page.evaluate((name) => window[name], GLOBALS.takenOver), undefined, 'the app is not there yet');
 }
 
 // What the user did, as the visible screen shows it: every field's text and
 // type by its testID, the focus and its caret, every declared control's name and text and
 // what it acts on.
-function screenState() {
+function screenState({ action, target }) {
   const shown = (el) => el.getClientRects().length > 0;
   const all = (selector) => [...document.querySelectorAll(`#root ${selector}`)].filter(shown);
   const inputs = all(':is(input, textarea)');
-  const controls = all('[data-frame-action]');
+  const controls = all(`[${action}]`);
   const active = document.activeElement;
   return {
     fields: Object.fromEntries(inputs.map((i) => [i.dataset.testid, { value: i.value, type: i.type }])),
@@ -54,12 +56,12 @@ function screenState() {
     caret: inputs.includes(active) ? [active.selectionStart, active.selectionEnd] : null,
     controls: controls.map((c) => ({ label: c.getAttribute('aria-label'), text: c.textContent })),
     targets: controls
-      .filter((c) => c.dataset.frameTarget)
-      .flatMap((c) => all(`[data-testid="${c.dataset.frameTarget}"]`))
+      .filter((c) => c.dataset[target])
+      .flatMap((c) => all(`[data-testid="${c.dataset[target]}"]`))
       .map((t) => (t instanceof HTMLInputElement ? t.type : t.textContent)),
   };
 }
-const state = (page) => page.evaluate(screenState);
+const state = (page) => page.evaluate(screenState, { action: ACTION, target: DATA.target });
 
 // What a password manager does to the page before the app comes (an icon
 // beside each field): the app then draws the screen anew from what it read.
@@ -71,15 +73,18 @@ function addIconsBesideFields() {
   }
 }
 
-// Every declaration met on the pages: frame-boot.js acts on each of its kinds.
+// Every declaration met on the pages: the page script (src/webStart/frameBoot.js) acts on each of its kinds.
 const declared = new Set();
 const noteDeclarations = (page) =>
   page
-    .evaluate(() => [
-      ...[...document.querySelectorAll('#root [data-frame-action]')].map((el) => el.dataset.frameAction),
-      ...[...document.querySelectorAll('#root [data-frame-enter]')].map((el) => `enter ${el.dataset.frameEnter}`),
-      ...[...document.querySelectorAll('#root [data-frame-image]')].map(() => 'image'),
-    ])
+    .evaluate(
+      ({ action, enter, image }) => [
+        ...[...document.querySelectorAll(`#root [${action}]`)].map((el) => el.getAttribute(action)),
+        ...[...document.querySelectorAll(`#root [${enter}]`)].map((el) => `enter ${el.getAttribute(enter)}`),
+        ...[...document.querySelectorAll(`#root [${image}]`)].map(() => 'image'),
+      ],
+      { action: ACTION, enter: dataAttr(DATA.enter), image: dataAttr(DATA.image) },
+    )
     .then((kinds) => kinds.forEach((k) => declared.add(k)));
 
 /** Types into every field and uses every declared control that stays on the page; returns what the screen shows then. */
@@ -90,18 +95,18 @@ async function useEverything(page) {
     await visible(page, id).tap();
     await page.keyboard.type(`typed ${i} early`);
     // The keyboard's action, where the field declares one.
-    if (await visible(page, id).getAttribute('data-frame-enter')) await page.keyboard.press('Enter');
+    if (await visible(page, id).getAttribute(dataAttr(DATA.enter))) await page.keyboard.press('Enter');
   }
   const controls = page.locator(CONTROLS);
   for (let i = 0; i < (await controls.count()); i++) {
     const control = controls.nth(i);
-    if ((await control.getAttribute('data-frame-action')) === 'back') continue;
+    if ((await control.getAttribute(ACTION)) === ACTIONS.back) continue;
     const before = await state(page);
     await control.tap();
     assert.notDeepEqual(
       await state(page),
       before,
-      `${await control.getAttribute('data-frame-action')} did something before the app`,
+      `${await control.getAttribute(ACTION)} did something before the app`,
     );
   }
   if (ids.length) {
@@ -152,7 +157,7 @@ describe('hand-over of every pre-rendered page to the app', () => {
       const { context, page } = await phonePage(browser);
       try {
         await openFrame(page, path);
-        const back = page.locator(`${CONTROLS}[data-frame-action="back"]`);
+        const back = page.locator(`${CONTROLS}[${ACTION}="${ACTIONS.back}"]`);
         if ((await back.count()) === 0) continue;
         found++;
         await back.first().tap();
@@ -170,6 +175,9 @@ describe('hand-over of every pre-rendered page to the app', () => {
   });
 
   it('met every kind of declaration on the pages', () => {
-    assert.deepEqual([...declared].sort(), ['back', 'enter blur', 'enter next', 'image', 'increment', 'toggle']);
+    assert.deepEqual(
+      [...declared].sort(),
+      [...Object.values(ACTIONS), ...Object.values(ENTER).map((e) => `enter ${e}`), 'image'].sort(),
+    );
   });
 });

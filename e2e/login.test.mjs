@@ -124,6 +124,27 @@ describe('login screen in the browser', () => {
     await t.page.screenshot({ path: 'test-results/login.png' });
   });
 
+  it("shows the eye's state layer while it is pressed, and takes it away after", async () => {
+    await openApp(t.page);
+    const eye = visible(t.page, 'login-password-toggle');
+    const layer = () => eye.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const rest = await layer();
+    const { x, y, width, height } = await box(eye);
+    await t.page.mouse.move(x + width / 2, y + height / 2);
+    await t.page.mouse.down();
+    await t.page.waitForFunction(
+      ([id, color]) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)).backgroundColor !== color,
+      ['login-password-toggle', rest],
+      { polling: 'raf' },
+    );
+    await t.page.mouse.up();
+    await t.page.waitForFunction(
+      ([id, color]) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)).backgroundColor === color,
+      ['login-password-toggle', rest],
+      { polling: 'raf' },
+    );
+  });
+
   it('shows and hides the password, keeping text and caret of both fields', async () => {
     await openApp(t.page);
     const user = visible(t.page, 'login-username');

@@ -21,6 +21,7 @@ import {
   visible,
 } from './env.mjs';
 import { changedPixels } from './pictures.mjs';
+import { GLOBALS } from '../src/webStart/protocol.js';
 
 let browser;
 before(async () => {
@@ -168,7 +169,11 @@ describe('pre-rendered first frame', () => {
       await page.keyboard.type('hunter22');
       await page.keyboard.press('ArrowLeft');
       await page.keyboard.press('ArrowLeft');
-      assert.equal(await page.evaluate(() => window.__appTakenOver), undefined, 'typed before the takeover');
+      assert.equal(
+        await page.evaluate((name) => window[name], GLOBALS.takenOver),
+        undefined,
+        'typed before the takeover',
+      );
       release();
       await appTakenOver(page);
 

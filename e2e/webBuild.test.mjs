@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { COMPILE_HINT } from '../scripts/webStart/compileHint.mjs';
 import { PRERENDERED } from '../scripts/webStart/prerender.mjs';
 
 import { BUILD_LOG, DIST, HR_ORIGIN } from './env.mjs';
@@ -50,5 +51,49 @@ describe("the browser tests' web build", () => {
     for (const page of Object.values(PRERENDERED)) {
       assert.match(readFileSync(join(DIST, page), 'utf8'), /<div id="root" data-frame="[^"]*"><div/, page);
     }
+  });
+
+  describe("the app's script", () => {
+    const js = join(DIST, '_expo/static/js/web');
+    const app = () =>
+      readdirSync(js)
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => readFileSync(join(js, f), 'utf8'))
+        .filter((code) => code.includes('__d('));
+
+    it("starts with V8's compile hint", () => {
+      assert.notEqual(app().length, 0);
+      for (const code of app()) assert.equal(code.split('\n')[0], COMPILE_HINT);
+    });
+
+    it('ends in the sliced start: the modules the start runs, then the entry', () => {
+      const [code] = app();
+      // Each module as Metro defines it: its id and the ids it requires.
+      const requires = new Map(
+        [...code.matchAll(/\},(\d+),\[([\d,]*)\]\)/g)].map((m) => [
+          Number(m[1]),
+          m[2] ? m[2].split(',').map(Number) : [],
+        ]),
+      );
+      const slices = /\}\)\((\[[\d,]*\]), (\d+)\);\n?$/.exec(code);
+      assert.ok(slices, "the script's last line is the sliced start");
+      const order = JSON.parse(slices[1]);
+      const entry = Number(slices[2]);
+      assert.notEqual(order.length, 0);
+      assert.equal(new Set(order).size, order.length, 'each module once');
+      assert.deepEqual(
+        order.filter((id) => !requires.has(id) || id === entry),
+        [],
+        'modules of the script, not the entry',
+      );
+      // What the entry requires and what those require, all run at the start.
+      const first = requires.get(entry) ?? [];
+      const near = [...first, ...first.flatMap((id) => requires.get(id) ?? [])];
+      assert.notEqual(near.length, 0);
+      assert.deepEqual(
+        near.filter((id) => !order.includes(id)),
+        [],
+      );
+    });
   });
 });

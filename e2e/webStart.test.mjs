@@ -19,6 +19,7 @@ import {
 import { checkUnderPolicy } from './policy.mjs';
 import { contentSecurityPolicy } from '../scripts/lib/contentPolicy.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
+import { GLOBALS } from '../src/webStart/protocol.js';
 
 let browser;
 const servers = { pretty: { url: APP_URL } };
@@ -57,7 +58,7 @@ async function openFrame(page, path = '/', { server = servers.pretty, ready = 'l
   // As first painted: the page's style sheets are in and its script has run (deferred, render-blocking).
   await page.goto(server.url + path, { waitUntil: 'domcontentloaded' });
   await visible(page, ready).waitFor();
-  assert.equal(await page.evaluate(() => window.__appTakenOver), undefined, 'the app is not there yet');
+  assert.equal(await page.evaluate((name) => window[name], GLOBALS.takenOver), undefined, 'the app is not there yet');
   return script;
 }
 
@@ -141,7 +142,7 @@ describe('input while the app takes over', () => {
     let count = 0;
     for (let after = 0; after < 5; count++) {
       await act(count);
-      if (await page.evaluate(() => window.__appTakenOver !== undefined)) after++;
+      if (await page.evaluate((name) => window[name] !== undefined, GLOBALS.takenOver)) after++;
     }
     await pageSettled(page);
     return count;
@@ -352,7 +353,7 @@ describe('the page before and without its script', () => {
         (await fieldState(page, USER, PASS)).map((f) => f.value),
         ['alice', 'hunter22'],
       );
-      assert.equal(await page.evaluate(() => window.__appTakenOver), undefined);
+      assert.equal(await page.evaluate((name) => window[name], GLOBALS.takenOver), undefined);
     });
   });
 

@@ -89,7 +89,7 @@ type LoginField = {
 /**
  * The login screen's fields, top to bottom: the keyboard's action moves on to
  * the next one and closes the keyboard in the last, and the page script
- * (public/frame-boot.js) follows the same order in the page before the app.
+ * (src/webStart/frameBoot.js) follows the same order in the page before the app.
  */
 const FIELDS = [
   {

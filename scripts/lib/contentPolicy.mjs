@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
  */
 export const EMPTY_STYLE = `'sha256-${createHash('sha256').update('').digest('base64')}'`;
 
-/** Trusted Types: the page's script has the one policy, for its two sinks (public/frame-boot.js). */
+/** Trusted Types: the page's script has the one policy, for its two sinks (src/webStart/frameBoot.js). */
 export const TRUSTED_TYPES = "require-trusted-types-for 'script'; trusted-types hrms-frame";
 
 /** The build's policy for an app whose HR server is at `hrOrigin`, with Trusted Types or without. */

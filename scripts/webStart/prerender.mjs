@@ -7,10 +7,11 @@
 // that follow the window become viewport units; anything else that differs
 // between the two sizes stops the build.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { frameBootScript } from './frameBoot.mjs';
 import { launchChromium } from '../lib/chromium.mjs';
 import { startStaticServer } from '../lib/staticServer.mjs';
 
@@ -206,8 +207,8 @@ const unattr = (s) =>
     .replace(/&nbsp;/g, '\u00a0')
     .replace(/&amp;/g, '&');
 
-// Where the page's own script goes in the export (public/frame-boot.js), named for its content.
-const BOOT = { from: 'frame-boot.js', dir: '_expo/static/js/web' };
+// Where the page's own script goes in the export (scripts/webStart/frameBoot.mjs), named for its content.
+const BOOT_DIR = '_expo/static/js/web';
 // Where the page's style sheets go, named for their content.
 const CSS_DIR = '_expo/static/css';
 
@@ -382,8 +383,7 @@ export async function prerender(dir, { base = '' } = {}) {
     writeFileSync(join(dir, file), content);
     return base + file;
   };
-  const boot = named(BOOT.dir, 'frame-boot', 'js', readFileSync(join(dir, BOOT.from)));
-  rmSync(join(dir, BOOT.from));
+  const boot = named(BOOT_DIR, 'frame-boot', 'js', await frameBootScript());
   const sheets = {
     reactNative: named(CSS_DIR, 'react-native', 'css', styles.css),
     frame: named(CSS_DIR, 'frame', 'css', [page.css, styles.fonts, styled.css].join('\n')),

@@ -5,7 +5,7 @@
 // (recorded in Chromium from the export itself), in the order they finished
 // there, so each after the modules it requires, yielding to the browser
 // every SLICE_MS; then the entry, whose requires find those modules done.
-// The page's own script (public/frame-boot.js) handles input until the app
+// The page's own script (src/webStart/frameBoot.js) handles input until the app
 // takes over, so taps and keys between the slices land in the frame as before.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { launchChromium } from '../lib/chromium.mjs';
 import { phonePage } from '../lib/phonePage.mjs';
 import { startStaticServer } from '../lib/staticServer.mjs';
+import { GLOBALS } from '../../src/webStart/protocol.js';
 
 // Under a long task's 50 ms: slices block no input for long, and few yields.
 const SLICE_MS = 40;
@@ -51,7 +52,7 @@ async function startOrder(outDir, base) {
     const { page } = await phonePage(browser);
     await page.addInitScript(recordOrder);
     await page.goto(`${server.url}${base}/`);
-    await page.waitForFunction(() => window.__appTakenOver !== undefined, null, { timeout: 60_000 });
+    await page.waitForFunction((name) => window[name] !== undefined, GLOBALS.takenOver, { timeout: 60_000 });
     return await page.evaluate(() => window.__startOrder);
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 
 import { settings } from '../platform/settings';
+import { GLOBALS, isHome, startWindow } from '../webStart/protocol';
 import type { PathLinks, RunningNavigator } from './historyTypes';
 
 // The navigation's parts that meet the browser's history. Android's are in history.ts.
@@ -35,23 +36,16 @@ export function useBack(_navigation: { goBack(): void }): () => void {
 /** The home page's path: the base path the build is served under, or the root. */
 const HOME_PATH = settings.basePath || '/';
 
-/** Whether a path of this site is the app's home page. */
-function isHome(pathname: string): boolean {
-  const base = settings.basePath;
-  if (pathname !== base && !pathname.startsWith(`${base}/`)) return false;
-  return pathname.slice(base.length).replace(/^\/+/, '') === '';
-}
-
 /** The browser's own list of this page's history entries, where it has one. */
 type NavigationEntries = { currentEntry: { index: number } | null; entries(): { url: string | null }[] };
 
 /** Whether the entry beneath is the home page: from the Navigation API, else the page script's note. */
 function homeBeneath(): boolean {
   const nav = (window as { navigation?: NavigationEntries }).navigation;
-  if (!nav) return (window as { __homeBeneath?: boolean }).__homeBeneath === true;
+  if (!nav) return startWindow()[GLOBALS.homeBeneath] === true;
   const index = nav.currentEntry?.index ?? 0;
   const beneath = index > 0 ? nav.entries()[index - 1]?.url : null;
-  return !!beneath && isHome(new URL(beneath).pathname);
+  return !!beneath && isHome(settings.basePath, new URL(beneath).pathname);
 }
 
 /**

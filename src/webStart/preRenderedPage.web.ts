@@ -1,17 +1,18 @@
+import { GLOBALS, startWindow } from './protocol';
 import type { PreRenderedField } from './showsPreRenderedPage';
 
 export { ShowsPreRenderedPage, type PreRenderedField } from './showsPreRenderedPage';
 
 // The page may be pre-rendered: drawn ahead of the app
 // (scripts/webStart/prerender.mjs) and made to work until the app is there by
-// its page script (public/frame-boot.js). Screens read what the user did in
+// its page script (src/webStart/frameBoot.js). Screens read what the user did in
 // it while they are first drawn, so that the app's first render (hydrating
 // the page, or drawing anew where that fails) is what the page shows; the
 // takeover then hands focus and carets on.
 
 type Caret = [number, number, 'forward' | 'backward' | 'none'];
 
-const takenOver = () => (window as { __appTakenOver?: number }).__appTakenOver !== undefined;
+const takenOver = () => startWindow()[GLOBALS.takenOver] !== undefined;
 
 const testIDOf = (target: EventTarget | null) =>
   target instanceof Element
@@ -76,9 +77,9 @@ export function takeOverPreRenderedPage(): void {
     }
   }
   carets.clear();
-  (window as { __appTakenOver?: number }).__appTakenOver = performance.now();
+  startWindow()[GLOBALS.takenOver] = performance.now();
 }
 
 export function takeOverHistory(): void {
-  (window as { __appOwnsHistory?: boolean }).__appOwnsHistory = true;
+  startWindow()[GLOBALS.ownsHistory] = true;
 }
