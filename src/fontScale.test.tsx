@@ -1,8 +1,9 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, PixelRatio, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { MyApp } from './main';
+import { renderApp } from '../test/renderApp';
+
 import { navigationRef } from './navigation/routes';
 
 /** A rendered element, as the test renderer gives it. */
@@ -49,13 +50,6 @@ beforeAll(() => {
   const size = { width: 412, height: 915, scale: 2.625, fontScale: FONT_SCALE };
   DeviceEventEmitter.emit('didUpdateDimensions', { window: size, screen: size });
 });
-
-async function renderApp() {
-  render(<MyApp />);
-  await screen.findByText('Under Maintenance');
-  // The first frame passes: the width ranges settle.
-  await act(async () => jest.runOnlyPendingTimers());
-}
 
 describe('at font scale 2 (Android)', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,8 +1,9 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Platform, StyleSheet } from 'react-native';
 
-import { MyApp } from './main';
+import { renderApp } from '../test/renderApp';
+
 import { navigationRef } from './navigation/routes';
 import { login, screenMargin } from './theme/tokens.json';
 
@@ -23,15 +24,11 @@ jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaConte
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-async function renderApp() {
+beforeEach(() => {
   // What Android sends for the window it gives the app.
   const size = { width: 1280, height: 800, scale: 2, fontScale: 1 };
   DeviceEventEmitter.emit('didUpdateDimensions', { window: size, screen: size });
-  render(<MyApp />);
-  await screen.findByText('Under Maintenance');
-  // The first frame passes: the width ranges settle.
-  await act(async () => jest.runOnlyPendingTimers());
-}
+});
 
 describe('a large screen in landscape (Android)', () => {
   beforeEach(() => jest.useFakeTimers());

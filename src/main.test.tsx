@@ -1,9 +1,11 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { BackHandler, DeviceEventEmitter, I18nManager, Linking, Platform } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
+
+import { renderApp } from '../test/renderApp';
 
 import { _LoginPageState } from './loginScreen';
 import { MyApp } from './main';
@@ -18,13 +20,6 @@ jest.mock('expo-splash-screen', () => ({
   ...jest.requireActual('expo-splash-screen'),
   preventAutoHideAsync: jest.fn(async () => true),
 }));
-
-async function renderApp() {
-  render(<MyApp />);
-  await screen.findByText('Under Maintenance');
-  // Let the width ranges settle after the first frame.
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-}
 
 const routeNames = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const loginStates = () => screen.UNSAFE_getAllByType(_LoginPageState).map((n) => n.instance as _LoginPageState);
@@ -175,8 +170,7 @@ describe('links while the app runs (Android)', () => {
     (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce('hrms://myApp');
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const pressBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
-    render(<MyApp />);
-    expect(await screen.findByText('My App')).toBeOnTheScreen();
+    await renderApp('My App');
     expect(routeNames()).toEqual([HOME_ROUTE, '/myApp']);
 
     await pressBack();

@@ -1,9 +1,10 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import path from 'path';
 import { DeviceEventEmitter } from 'react-native';
 
-import { MyApp } from './main';
+import { renderApp } from '../test/renderApp';
+
 import { navigationRef } from './navigation/routes';
 
 // The native module expo-navigation-bar calls (the package exports no path to it).
@@ -30,8 +31,7 @@ describe('system bar icons follow the screen on top', () => {
   ];
 
   it('asks Android for light icons on login screens and dark ones on the counter', async () => {
-    render(<MyApp />);
-    await screen.findByText('Under Maintenance');
+    await renderApp();
     const seen: unknown[] = [];
     for (const [where, step] of steps) {
       await act(async () => step());
