@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { contentSecurityPolicy } from '../scripts/lib/contentPolicy.mjs';
+import { DATA, dataAttr } from '../src/webStart/protocol.js';
 import { DIST, HR_ORIGIN } from './env.mjs';
 
 const POLICY = contentSecurityPolicy(HR_ORIGIN);
@@ -158,7 +159,7 @@ describe('npm run serve on a build for a sub-path', () => {
   let served;
   before(async () => {
     const index = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const based = index.replace(' blocking="render"', ' blocking="render" data-base="/hrms"');
+    const based = index.replace(' blocking="render"', ` blocking="render" ${dataAttr(DATA.base)}="/hrms"`);
     assert.notEqual(based, index);
     writeFileSync(join(dir, 'index.html'), based);
     for (const file of ['login.html', 'login.html.br', 'myApp.html']) copyFileSync(join(DIST, file), join(dir, file));

@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 
 import { COMPILE_HINT } from '../scripts/webStart/compileHint.mjs';
 import { PRERENDERED } from '../scripts/webStart/prerender.mjs';
+import { DATA, dataAttr } from '../src/webStart/protocol.js';
 
 import { BUILD_LOG, DIST, HR_ORIGIN } from './env.mjs';
 
@@ -49,7 +50,11 @@ describe("the browser tests' web build", () => {
 
   it('draws the first frame of the home page and of each route with a page', () => {
     for (const page of Object.values(PRERENDERED)) {
-      assert.match(readFileSync(join(DIST, page), 'utf8'), /<div id="root" data-frame="[^"]*"><div/, page);
+      assert.match(
+        readFileSync(join(DIST, page), 'utf8'),
+        new RegExp(`<div id="root" ${dataAttr(DATA.frame)}="[^"]*"><div`),
+        page,
+      );
     }
   });
 

@@ -16,7 +16,11 @@ import { launchChromium } from '../lib/chromium.mjs';
 import { startStaticServer } from '../lib/staticServer.mjs';
 
 /** Paths drawn ahead, and the file each one is served from: the home page and each route of src/navigation/routeTable.js with a page. */
-const { HOME, ROUTES } = createRequire(import.meta.url)('../../src/navigation/routeTable.js');
+const require = createRequire(import.meta.url);
+const { HOME, ROUTES } = require('../../src/navigation/routeTable.js');
+const { DATA, dataAttr } = require('../../src/webStart/protocol.js');
+const FRAME = dataAttr(DATA.frame);
+const STYLE = dataAttr(DATA.style);
 export const PRERENDERED = Object.fromEntries(
   [HOME, ...Object.values(ROUTES)].filter((r) => r.page).map((r) => [`/${r.path}`, r.page]),
 );
@@ -226,11 +230,11 @@ export function stylesAsRules(frames) {
       tag.replace(/ style="([^"]*)"/, (_, style) => {
         const text = unattr(style);
         if (!numbers.has(text)) numbers.set(text, numbers.size);
-        return ` data-frame-style="${numbers.get(text)}"`;
+        return ` ${STYLE}="${numbers.get(text)}"`;
       }),
     );
   const styled = Object.fromEntries(Object.entries(frames).map(([p, f]) => [p, { ...f, html: html(f.html) }]));
-  const css = [...numbers].map(([text, n]) => `[data-frame-style="${n}"]{${text}}`).join('\n');
+  const css = [...numbers].map(([text, n]) => `[${STYLE}="${n}"]{${text}}`).join('\n');
   return { frames: styled, css };
 }
 
@@ -273,7 +277,7 @@ export function pageFor(template, path, frames, { boot, base, sheets }) {
   const images = [...new Set(Object.values(frames).flatMap((f) => f.images))];
   const bundle = /\s*<script src="([^"]+)" defer><\/script>/.exec(template);
   if (!bundle) throw new Error('web page template: no app script');
-  const bootTag = `<script src="${attr(boot)}" defer blocking="render"${base ? ` data-base="${attr(base)}"` : ''} data-app="${attr(bundle[1])}"></script>`;
+  const bootTag = `<script src="${attr(boot)}" defer blocking="render"${base ? ` ${dataAttr(DATA.base)}="${attr(base)}"` : ''} ${dataAttr(DATA.app)}="${attr(bundle[1])}"></script>`;
   const head = [
     `<link rel="preload" href="${attr(bundle[1])}" as="script" />`,
     ...fontUrls.map((u) => `<link rel="preload" href="${attr(u)}" as="font" crossorigin />`),
@@ -294,7 +298,7 @@ export function pageFor(template, path, frames, { boot, base, sheets }) {
     .filter(([p]) => p !== path)
     .map(([p, f]) => {
       if (/<\/script|<!--/i.test(f.html)) throw new Error(`${p}: the frame cannot be kept in a data block`);
-      return `<script type="text/html" data-frame="${attr(p)}">${f.html}</script>`;
+      return `<script type="text/html" ${FRAME}="${attr(p)}">${f.html}</script>`;
     });
   let html = template.replace(/\s*<noscript>[\s\S]*?<\/noscript>/, '').replace(bundle[0], '');
   // react-native-web finds its style sheet by id and keeps adding to it through the CSSOM; first in the cascade, as it puts it.
@@ -308,7 +312,7 @@ export function pageFor(template, path, frames, { boot, base, sheets }) {
   html = replaceOnce(
     html,
     '<div id="root"></div>',
-    `<div id="root" data-frame="${attr(path)}">${frame.html}</div>${others.join('')}`,
+    `<div id="root" ${FRAME}="${attr(path)}">${frame.html}</div>${others.join('')}`,
   );
   return html;
 }

@@ -1,6 +1,7 @@
-import type { PreRenderedField } from './showsPreRenderedPage';
+import type { PreRenderedField } from './protocol';
 
-export { ShowsPreRenderedPage, type PreRenderedField } from './showsPreRenderedPage';
+export type { PreRenderedField } from './protocol';
+export { ShowsPreRenderedPage } from './showsPreRenderedPage';
 
 // Only a web page is drawn ahead of the app: elsewhere there is no pre-rendered page.
 

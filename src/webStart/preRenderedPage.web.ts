@@ -1,7 +1,8 @@
 import { GLOBALS, startWindow } from './protocol';
-import type { PreRenderedField } from './showsPreRenderedPage';
+import type { PreRenderedField } from './protocol';
 
-export { ShowsPreRenderedPage, type PreRenderedField } from './showsPreRenderedPage';
+export type { PreRenderedField } from './protocol';
+export { ShowsPreRenderedPage } from './showsPreRenderedPage';
 
 // The page may be pre-rendered: drawn ahead of the app
 // (scripts/webStart/prerender.mjs) and made to work until the app is there by

@@ -59,6 +59,12 @@ const dataAttr = (key) => `data-${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase
  *   & Partial<Record<typeof GLOBALS.ownsHistory | typeof GLOBALS.homeBeneath | typeof GLOBALS.routerHydrate, boolean>>} StartWindow
  */
 
+/**
+ * A field of the pre-rendered page, as the user left it: its text, caret or
+ * selection, and input type.
+ * @typedef {{ text: string; selection: { start: number; end: number }; type: string }} PreRenderedField
+ */
+
 /** The window with the web start's globals. */
 const startWindow = () => /** @type {StartWindow} */ (window);
 
