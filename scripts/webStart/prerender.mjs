@@ -25,7 +25,8 @@ export const PRERENDERED = Object.fromEntries(
   [HOME, ...Object.values(ROUTES)].filter((r) => r.page).map((r) => [`/${r.path}`, r.page]),
 );
 
-const SETTLE_MS = 1000;
+// Settled: the frame has not changed for this long (animations and late layouts done).
+const QUIET_MS = 1000;
 // Two windows, with and without system bars, of lengths unlikely to equal any the app draws.
 export const WINDOWS = [
   { width: 397, height: 701, insets: { top: 0, right: 0, bottom: 0, left: 0 } },
@@ -137,9 +138,23 @@ export async function capture(browser, url, { width, height, insets }) {
           }),
       ),
     ]);
-    // Settled: fonts in, effects and their redraws done.
+    // Settled: fonts in, effects and their redraws done, nothing moving.
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate(
+      (quiet) =>
+        new Promise((resolve) => {
+          let last = window.__frame().html;
+          let since = performance.now();
+          const check = () => {
+            const now = window.__frame().html;
+            if (now !== last) [last, since] = [now, performance.now()];
+            if (performance.now() - since >= quiet) resolve();
+            else setTimeout(check, 50);
+          };
+          check();
+        }),
+      QUIET_MS,
+    );
     const { unmatched, ...frame } = await page.evaluate(() => window.__frame());
     if (unmatched.length)
       throw new Error(
@@ -171,7 +186,15 @@ export function windowIndependent(a, b, [wa, wb]) {
       .slice(Math.max(0, i - 3), i + 2)
       .join('')
       .slice(-160);
-  if (ta.length !== tb.length) throw new Error('the first frame differs between windows (structure)');
+  if (ta.length !== tb.length) {
+    const i = ta.findIndex((t, k) => t !== tb[k] && !(PX.test(t) && PX.test(tb[k])));
+    throw new Error(
+      `the first frame differs between windows (structure) at …${where(i)}… against …${tb
+        .slice(Math.max(0, i - 3), i + 2)
+        .join('')
+        .slice(-160)}…`,
+    );
+  }
   return ta
     .map((t, i) => {
       if (t === tb[i]) return t;
