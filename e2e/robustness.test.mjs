@@ -94,12 +94,12 @@ it(`survives ${EVENTS} random events (seed ${SEED})`, { timeout: 600_000 }, asyn
               : r < 0.63
                 ? 'key'
                 : r < 0.73
-                  ? 'toggle'
+                  ? 'eye'
                   : r < 0.8
                     ? 'count'
                     : r < 0.9
                       ? 'link'
-                      : 'back';
+                      : 'goBack';
     counts[kind] = (counts[kind] ?? 0) + 1;
     switch (kind) {
       case 'tap':
@@ -119,7 +119,7 @@ it(`survives ${EVENTS} random events (seed ${SEED})`, { timeout: 600_000 }, asyn
       case 'key':
         await page.keyboard.press(pick(KEYS));
         break;
-      case 'toggle':
+      case 'eye':
         await tapVisible('login-password-toggle');
         break;
       case 'count':
@@ -128,7 +128,7 @@ it(`survives ${EVENTS} random events (seed ${SEED})`, { timeout: 600_000 }, asyn
       case 'link':
         await page.evaluate((p) => window.__hrmsTest.openLink(p), pick(LINKS));
         break;
-      case 'back':
+      case 'goBack':
         await back();
         break;
     }
