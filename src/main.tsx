@@ -1,6 +1,5 @@
 import { NavigationContainer, useFocusEffect } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useLayoutEffect, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -16,7 +15,7 @@ import {
   ROUTE_NAMES,
   type RootStackParamList,
 } from './navigation/routes';
-import { isWeb } from './platform/isWeb';
+import { resendNavigationBarIcons, showNavigationBarIcons } from './platform/navigationBar';
 import { startMetrics } from './platform/startMetrics';
 import { MyHomePage } from './screens/counter/counterScreen';
 import { iconSettings } from './theme/icons';
@@ -46,12 +45,17 @@ const SCREENS = {
 
 /** Asks Android for the navigation bar icons of the screen that gains focus. */
 function NavigationBarIcons({ icons }: { icons: 'light' | 'dark' }) {
-  // A browser has no navigation bar (the library warns there).
-  useFocusEffect(useCallback(() => (isWeb ? undefined : NavigationBar.setStyle(icons)), [icons]));
+  useFocusEffect(useCallback(() => showNavigationBarIcons(icons), [icons]));
   return null;
 }
 
-const hideSplash = () => SplashScreen.hide();
+/** The first screen of this surface is there. */
+function onReady() {
+  // The same JavaScript context may have sent these icons to an earlier surface's activity.
+  const route = navigationRef.getCurrentRoute();
+  if (route) resendNavigationBarIcons(barIcons(route.name as keyof RootStackParamList));
+  SplashScreen.hide();
+}
 
 /** The application shell: theme, home screen and the route table. */
 export function MyApp() {
@@ -66,7 +70,7 @@ export function MyApp() {
           linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
           // The first screen is there (after the system bars, if they came late).
-          onReady={hideSplash}
+          onReady={onReady}
         >
           <Stack.Navigator
             initialRouteName={HOME_ROUTE}
