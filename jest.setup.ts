@@ -10,7 +10,7 @@ jest.mock('expo-font', () => {
 // The app's handle on expo-navigation-bar's native module is the library's
 // own, as on a phone (jest-expo would make another mock, or find none).
 jest.mock('./src/platform/navigationBarNative', () => {
-  const { dirname, join } = require('path');
+  const { dirname, join } = jest.requireActual<typeof import('path')>('path');
   return jest.requireActual(
     join(dirname(require.resolve('expo-navigation-bar/package.json')), 'src/ExpoNavigationBar'),
   );
