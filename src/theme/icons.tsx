@@ -76,11 +76,14 @@ type IconProps = Omit<ComponentProps<typeof FilledIcon>, 'name'> & {
   fallback?: string;
 };
 
+// A word of four letters fits a 48 dp button at this size, whatever the font scale.
+const FALLBACK_SIZE = 12;
+
 /** An app icon: the password eye in the rounded style, the rest filled. */
 export function AppIcon({ name, fallback, ...props }: IconProps) {
   const fontsState = useContext(IconFontsState);
   if (fontsState !== 'loaded') {
-    // The icon set's own placeholder while it loads; a failed load would leave it for good.
+    // Without the fonts, the icon set's own placeholder (an empty text), or the word.
     return fontsState === 'missing' && fallback ? (
       <Text allowFontScaling={false} style={{ color: props.color, fontSize: FALLBACK_SIZE, fontWeight: '500' }}>
         {fallback}
@@ -91,9 +94,6 @@ export function AppIcon({ name, fallback, ...props }: IconProps) {
   }
   return isRound(name) ? <RoundIcon name={name} {...props} /> : <FilledIcon name={name} {...props} />;
 }
-
-// A word of four letters fits a 48 dp button at this size, whatever the font scale.
-const FALLBACK_SIZE = 12;
 
 // Paper's own controls ask for MaterialCommunityIcons names.
 const ALIASES: Record<string, IconName> = {
