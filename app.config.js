@@ -163,6 +163,7 @@ module.exports = () => {
     ...(basePath ? { experiments: { baseUrl: basePath } } : {}),
     plugins: [
       './plugins/withPortraitActivity',
+      './plugins/withSettingsInPlace',
       './plugins/withoutCleartext',
       './plugins/withSessionCookieGuard',
       'expo-screen-orientation',

@@ -7,6 +7,15 @@ jest.mock('expo-font', () => {
   return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
 });
 
+// The app's handle on expo-navigation-bar's native module is the library's
+// own, as on a phone (jest-expo would make another mock, or find none).
+jest.mock('./src/platform/navigationBarNative', () => {
+  const { dirname, join } = jest.requireActual<typeof import('path')>('path');
+  return jest.requireActual(
+    join(dirname(require.resolve('expo-navigation-bar/package.json')), 'src/ExpoNavigationBar'),
+  );
+});
+
 // The app's real configuration, as a build would embed it.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

@@ -94,9 +94,7 @@ it('starts in either portrait, in en-US, from the launcher and from hrms:// and 
   const main = app.activity.find((a) => a.$['android:name'] === '.MainActivity');
   expect(main.$['android:screenOrientation']).toBe('sensorPortrait');
   expect(main.$['android:exported']).toBe('true');
-  // The window shrinks above the keyboard (the login column's KeyboardAvoidingView counts on it).
-  expect(main.$['android:windowSoftInputMode']).toBe('adjustResize');
-  // Left to right only: without RTL support React Native's isRTL is false.
+  // Left to right from the first launch on: without RTL support React Native's isRTL is false.
   expect(app.$['android:supportsRtl']).toBe('false');
   // Back goes through React Native's own handler, not predictive back.
   expect(app.$['android:enableOnBackInvokedCallback']).toBe('false');
@@ -119,6 +117,30 @@ it('starts in either portrait, in en-US, from the launcher and from hrms:// and 
   expect(app.$['android:localeConfig']).toBe('@xml/locales_config');
   const locales = await readXml('main/res/xml/locales_config.xml');
   expect(names(locales['locale-config'].locale)).toEqual(['en-US']);
+});
+
+it('draws edge to edge, so the keyboard never resizes the window: the login column pads itself', async () => {
+  const main = (await readXml('main/AndroidManifest.xml')).manifest.application[0].activity.find(
+    (a) => a.$['android:name'] === '.MainActivity',
+  );
+  // The template's value, kept; with the window drawn behind the system bars
+  // (React Native's setDecorFitsSystemWindows(false)) Android does not apply it.
+  expect(main.$['android:windowSoftInputMode']).toBe('adjustResize');
+  const gradle = await fs.promises.readFile(path.join(dir, 'android/gradle.properties'), 'utf8');
+  expect(gradle.split('\n')).toContain('edgeToEdgeEnabled=true');
+});
+
+it('takes a change of font size, display size, bold text or language in place', async () => {
+  const main = (await readXml('main/AndroidManifest.xml')).manifest.application[0].activity.find(
+    (a) => a.$['android:name'] === '.MainActivity',
+  );
+  const changes = main.$['android:configChanges'].split('|');
+  // Recreated for any of these, the activity would start a new surface: typed text and the stack gone.
+  expect(changes).toEqual(
+    expect.arrayContaining(['fontScale', 'density', 'fontWeightAdjust', 'locale', 'layoutDirection']),
+  );
+  // The template's own, kept.
+  expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'uiMode', 'keyboardHidden']));
 });
 
 it('has an adaptive launcher icon with a monochrome layer for themed icons', async () => {

@@ -4,7 +4,8 @@ import { DeviceEventEmitter, PixelRatio, StyleSheet, View, type TextStyle, type 
 
 import { renderApp } from '../test/renderApp';
 
-import { navigationRef } from './navigation/routes';
+import { _LoginPageState } from './loginScreen';
+import { HOME_ROUTE, navigationRef } from './navigation/routes';
 
 /** A rendered element, as the test renderer gives it. */
 type Node = {
@@ -79,5 +80,36 @@ describe('at font scale 2 (Android)', () => {
     fireEvent(screen.getByTestId('counter-increment'), 'longPress');
     expect(screen.getByTestId('tooltip')).toBeOnTheScreen();
     expect(tooShort(screen.root)).toEqual([]);
+  });
+});
+
+describe('a font size change while typing (Android takes it in place)', () => {
+  afterEach(() => {
+    const size = { width: 412, height: 915, scale: 2.625, fontScale: FONT_SCALE };
+    act(() => DeviceEventEmitter.emit('didUpdateDimensions', { window: size, screen: size }));
+  });
+
+  it('keeps the text, the caret, the shown password and the navigation stack', async () => {
+    await renderApp();
+    await act(async () => navigationRef.dispatch(StackActions.push('/login')));
+    const username = screen.getAllByTestId('login-username').at(-1)!;
+    fireEvent.changeText(username, 'alice');
+    fireEvent(username, 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
+    fireEvent.changeText(screen.getAllByTestId('login-password').at(-1)!, 'pw');
+    fireEvent.press(screen.getAllByTestId('login-password-toggle').at(-1)!);
+    const states = screen.UNSAFE_getAllByType(_LoginPageState).map((n) => n.instance as _LoginPageState);
+
+    // What React Native's DeviceInfoModule sends at the next resume after the change.
+    const size = { width: 412, height: 915, scale: 2.625, fontScale: 1.3 };
+    await act(async () => DeviceEventEmitter.emit('didUpdateDimensions', { window: size, screen: size }));
+    expect(PixelRatio.getFontScale()).toBe(1.3);
+
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([HOME_ROUTE, '/login']);
+    const after = screen.UNSAFE_getAllByType(_LoginPageState).map((n) => n.instance as _LoginPageState);
+    expect(after).toEqual(states);
+    const top = after.at(-1)!;
+    expect([top.inputs.username.text, top.inputs.username.selection]).toEqual(['alice', { start: 2, end: 2 }]);
+    expect([top.inputs.password.text, top.passwordVisible]).toEqual(['pw', true]);
+    expect(screen.getAllByTestId('login-username').at(-1)).toBe(username);
   });
 });

@@ -165,10 +165,11 @@ type PasswordFieldProps = FieldProps & {
   onToggle: () => void;
 };
 
-// The eye's two looks; a tap shows the other one.
+// The eye's two looks; a tap shows the other one. Its word stands for the
+// glyph while the icon fonts are missing.
 const EYE = {
-  hidden: { icon: 'visibility-off', label: 'Show password', type: 'password' },
-  shown: { icon: 'visibility', label: 'Hide password', type: 'text' },
+  hidden: { icon: 'visibility-off', word: 'Show', label: 'Show password', type: 'password' },
+  shown: { icon: 'visibility', word: 'Hide', label: 'Hide password', type: 'text' },
 } as const;
 const eyeBeforeApp = (target: string, look: (typeof EYE)[keyof typeof EYE]) =>
   preRenderedToggle(target, { type: look.type, label: look.label, glyph: iconGlyph(look.icon) });
@@ -228,7 +229,12 @@ class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean
               {...stateLayer(styles.eye, styles.eyePressed)}
               {...(isWeb ? { onMouseDown: this._keepFocus } : {})}
             >
-              <AppIcon name={eye.icon} size={login.eye.icon} color={defaultLightTheme.colors.onSurfaceVariant} />
+              <AppIcon
+                name={eye.icon}
+                fallback={eye.word}
+                size={login.eye.icon}
+                color={defaultLightTheme.colors.onSurfaceVariant}
+              />
             </Pressable>
           </View>
         </View>

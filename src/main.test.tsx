@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
-import { BackHandler, DeviceEventEmitter, I18nManager, Linking, Platform } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking, Platform } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { renderApp } from '../test/renderApp';
@@ -56,20 +56,13 @@ describe('start-up', () => {
     }
   });
 
-  it('pins left-to-right layout and keeps the splash before the app renders', () => {
+  it('keeps the splash before the app renders', () => {
     const calls: string[] = [];
-    const allowRTL = jest
-      .spyOn(I18nManager, 'allowRTL')
-      .mockImplementation((allow) => calls.push(`allowRTL(${allow})`));
     (SplashScreen.preventAutoHideAsync as jest.Mock).mockImplementationOnce(async () => calls.push('keep splash'));
     const register = jest.requireMock('expo').registerRootComponent as jest.Mock;
     register.mockImplementationOnce(() => calls.push('render'));
-    try {
-      main();
-      expect(calls).toEqual(['allowRTL(false)', 'keep splash', 'render']);
-    } finally {
-      allowRTL.mockRestore();
-    }
+    main();
+    expect(calls).toEqual(['keep splash', 'render']);
   });
 });
 

@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
-import { I18nManager } from 'react-native';
 
 import { checkServerOrigin } from '../config/settingsRules';
 import { MyApp } from './main';
@@ -15,12 +14,10 @@ import { settings } from './platform/settings';
 export function main(): void {
   // Tooling reads app.config.js without an origin; the app never runs without one.
   checkServerOrigin(settings.serverOrigin, { allowLoopbackHttp: settings.devServer });
-  // Left to right whatever the device's language: the screens are laid out for
-  // it (the manifest also drops Android's RTL support, plugins/withPortraitActivity.js).
-  I18nManager.allowRTL(false);
   // The splash would go with the first native view, the safe-area provider,
   // which stays empty until Android reports the system bars: the window's own
-  // background would show between. The app hides it at its first screen.
+  // background would show between. The app hides it at its first screen, once
+  // the icon fonts have loaded or it has waited long enough for them.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // PORTRAIT allows exactly the two preferred orientations (Android's
   // sensorPortrait). A refusal, as desktop browsers give, changes nothing.

@@ -40,3 +40,22 @@ describe('system bar icons follow the screen on top', () => {
     expect(seen).toEqual(steps.map(([where, , icons]) => [where, icons, icons]));
   });
 });
+
+describe('a new surface in the same JavaScript context', () => {
+  // A recreated activity, or one started again after Back, gets a new surface
+  // (ReactDelegate.loadApp) with React Native's own bar icons; MyApp mounts
+  // again with expo-navigation-bar's module as the last surface left it.
+  it.each([
+    ['on the login', () => undefined],
+    ['on the counter', () => navigationRef.dispatch(StackActions.push('/myApp'))],
+  ])('asks Android again for the icons of its first screen, the last surface ended %s', async (_where, step) => {
+    await renderApp();
+    await act(async () => step());
+    screen.unmount();
+    nativeNavigationBar.setStyle.mockClear();
+
+    await renderApp();
+    expect(nativeNavigationBar.setStyle).toHaveBeenCalled();
+    expect([statusBarIcons(), navigationBarIcons()]).toEqual(['light', 'light']);
+  });
+});

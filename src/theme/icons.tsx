@@ -1,6 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import * as Font from 'expo-font';
-import type { ComponentProps } from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentProps } from 'react';
+import { Text } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import glyphs from './generated/iconGlyphs.json';
@@ -30,15 +31,67 @@ const fonts = {
 const FilledIcon = createIconSet(glyphs, 'hrms-icons', fonts['hrms-icons']);
 const RoundIcon = createIconSet(roundGlyphs, 'hrms-icons-round', fonts['hrms-icons-round']);
 
-// Start the fonts' load with the app, not when the first icon mounts.
+// Start the fonts' load with the app, not when the first icon mounts; the
+// app's shell follows it (useIconFontsLoad).
 Font.loadAsync(fonts).catch(() => undefined);
+
+/**
+ * The icon fonts: still loading (under the splash, FONT_WAIT_MS at most),
+ * loaded, or missing (the load failed or took longer; a later load still
+ * draws the glyphs).
+ */
+export type IconFonts = 'loading' | 'loaded' | 'missing';
+
+/** How long the splash waits for the icon fonts. */
+export const FONT_WAIT_MS = 3000;
+
+const fontsLoaded = () => Object.keys(fonts).every((family) => Font.isLoaded(family));
+
+/** Loads the icon fonts (again, after a failure) for a surface of the app and follows the load. */
+export function useIconFontsLoad(): IconFonts {
+  const [state, setState] = useState<IconFonts>(() => (fontsLoaded() ? 'loaded' : 'loading'));
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => live && setState((s) => (s === 'loading' ? 'missing' : s)), FONT_WAIT_MS);
+    Font.loadAsync(fonts).then(
+      () => live && setState('loaded'),
+      () => live && setState('missing'),
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return state;
+}
+
+/** The icon fonts as the app's shell sees them; a screen drawn on its own lets the icon set wait for them. */
+export const IconFontsState = createContext<IconFonts>('loaded');
 
 const isRound = (name: IconName): name is RoundName => name in roundGlyphs;
 
-type IconProps = Omit<ComponentProps<typeof FilledIcon>, 'name'> & { name: IconName };
+type IconProps = Omit<ComponentProps<typeof FilledIcon>, 'name'> & {
+  name: IconName;
+  /** Drawn in the system font while the icon fonts are missing. */
+  fallback?: string;
+};
+
+// A word of four letters fits a 48 dp button at this size, whatever the font scale.
+const FALLBACK_SIZE = 12;
 
 /** An app icon: the password eye in the rounded style, the rest filled. */
-export function AppIcon({ name, ...props }: IconProps) {
+export function AppIcon({ name, fallback, ...props }: IconProps) {
+  const fontsState = useContext(IconFontsState);
+  if (fontsState !== 'loaded') {
+    // Without the fonts, the icon set's own placeholder (an empty text), or the word.
+    return fontsState === 'missing' && fallback ? (
+      <Text allowFontScaling={false} style={{ color: props.color, fontSize: FALLBACK_SIZE, fontWeight: '500' }}>
+        {fallback}
+      </Text>
+    ) : (
+      <Text />
+    );
+  }
   return isRound(name) ? <RoundIcon name={name} {...props} /> : <FilledIcon name={name} {...props} />;
 }
 
