@@ -130,14 +130,41 @@ it('draws edge to edge, so the keyboard never resizes the window: the login colu
   expect(gradle.split('\n')).toContain('edgeToEdgeEnabled=true');
 });
 
+// The flags Android's android:configChanges attribute defines (API 34 to 36).
+const CONFIG_CHANGE_FLAGS = [
+  'mcc',
+  'mnc',
+  'locale',
+  'touchscreen',
+  'keyboard',
+  'keyboardHidden',
+  'navigation',
+  'orientation',
+  'screenLayout',
+  'uiMode',
+  'screenSize',
+  'smallestScreenSize',
+  'density',
+  'layoutDirection',
+  'colorMode',
+  'grammaticalGender',
+  'fontScale',
+  'fontWeightAdjustment',
+  'assetsPaths',
+  'resourcesUnused',
+];
+
 it('takes a change of font size, display size, bold text or language in place', async () => {
   const main = (await readXml('main/AndroidManifest.xml')).manifest.application[0].activity.find(
     (a) => a.$['android:name'] === '.MainActivity',
   );
   const changes = main.$['android:configChanges'].split('|');
+  // Each a flag of the platform's configChanges attribute (attrs_manifest.xml,
+  // compile SDK 36): aapt2 refuses to link a manifest with any other word.
+  expect(changes.filter((c) => !CONFIG_CHANGE_FLAGS.includes(c))).toEqual([]);
   // Recreated for any of these, the activity would start a new surface: typed text and the stack gone.
   expect(changes).toEqual(
-    expect.arrayContaining(['fontScale', 'density', 'fontWeightAdjust', 'locale', 'layoutDirection']),
+    expect.arrayContaining(['fontScale', 'density', 'fontWeightAdjustment', 'locale', 'layoutDirection']),
   );
   // The template's own, kept.
   expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'uiMode', 'keyboardHidden']));

@@ -4,7 +4,7 @@
 // recreated activity (a new surface) would lose. docs/android.md says why.
 const { withAndroidManifest, AndroidConfig } = require('expo/config-plugins');
 
-const IN_PLACE = ['fontScale', 'density', 'locale', 'layoutDirection', 'fontWeightAdjust'];
+const IN_PLACE = ['fontScale', 'density', 'locale', 'layoutDirection', 'fontWeightAdjustment'];
 
 module.exports = (config) =>
   withAndroidManifest(config, (cfg) => {
