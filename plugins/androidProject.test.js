@@ -123,8 +123,9 @@ it('draws edge to edge, so the keyboard never resizes the window: the login colu
   const main = (await readXml('main/AndroidManifest.xml')).manifest.application[0].activity.find(
     (a) => a.$['android:name'] === '.MainActivity',
   );
-  // The template's value, kept; with the window drawn behind the system bars
-  // (React Native's setDecorFitsSystemWindows(false)) Android does not apply it.
+  // The template's value, kept. Drawn behind the system bars (React Native's
+  // setDecorFitsSystemWindows(false)), the window does not shrink, but in this
+  // mode Android reports the keyboard as insets rather than panning the window.
   expect(main.$['android:windowSoftInputMode']).toBe('adjustResize');
   const gradle = await fs.promises.readFile(path.join(dir, 'android/gradle.properties'), 'utf8');
   expect(gradle.split('\n')).toContain('edgeToEdgeEnabled=true');
