@@ -114,8 +114,8 @@ describe('icon fonts that come late or not at all (Android)', () => {
       ['Show', 'Show password', 48, 48],
       ['Hide', 'Hide password', 48, 48],
     ]);
-    // Its word keeps its size at any font scale, inside the 48 dp button.
+    // Its word follows the font size up to 1.5x (18 dp: "Show" is about 45 dp wide), inside the 48 dp button.
     const word = within(eye()).UNSAFE_getByType(Text);
-    expect(word.props.allowFontScaling).toBe(false);
+    expect([word.props.allowFontScaling, word.props.maxFontSizeMultiplier]).toEqual([undefined, 1.5]);
   });
 });

@@ -76,8 +76,9 @@ type IconProps = Omit<ComponentProps<typeof FilledIcon>, 'name'> & {
   fallback?: string;
 };
 
-// A word of four letters fits a 48 dp button at this size, whatever the font scale.
+// A word of four letters fits a 48 dp button at this size, up to this font scale.
 const FALLBACK_SIZE = 12;
+const FALLBACK_MAX_SCALE = 1.5;
 
 /** An app icon: the password eye in the rounded style, the rest filled. */
 export function AppIcon({ name, fallback, ...props }: IconProps) {
@@ -85,7 +86,10 @@ export function AppIcon({ name, fallback, ...props }: IconProps) {
   if (fontsState !== 'loaded') {
     // Without the fonts, the icon set's own placeholder (an empty text), or the word.
     return fontsState === 'missing' && fallback ? (
-      <Text allowFontScaling={false} style={{ color: props.color, fontSize: FALLBACK_SIZE, fontWeight: '500' }}>
+      <Text
+        maxFontSizeMultiplier={FALLBACK_MAX_SCALE}
+        style={{ color: props.color, fontSize: FALLBACK_SIZE, fontWeight: '500' }}
+      >
         {fallback}
       </Text>
     ) : (
