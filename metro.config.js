@@ -1,6 +1,8 @@
 // Metro: the Expo defaults, with ES import support for tree shaking in
 // production builds (.env turns it on), and without the icon set that
 // react-native-paper falls back to: the app hands Paper its own icons.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { APP_CONFIG_INPUTS, inputsKey } = require('./config/buildInputs');
@@ -44,11 +46,29 @@ const UNUSED_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// react-native-web's Animated.FlatList and Animated.SectionList, which nothing
+// here draws: they alone bring its virtualized lists into the web bundle.
+const UNUSED_WEB_MODULES = ['AnimatedFlatList', 'AnimatedSectionList'].map((name) =>
+  path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', `${name}.js`),
+);
+
+// Paper's own older copy of `color` (3.x, with its own color-convert and
+// color-name) gives way to the one React Navigation uses (4.x, the same API):
+// one copy in each bundle.
+const COLOR = require.resolve('color');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED_ICON_SETS.has(moduleName) && context.originModulePath.includes('react-native-paper')) {
     return { type: 'empty' };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  if (moduleName === 'color' && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
+    return { type: 'sourceFile', filePath: COLOR };
+  }
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && UNUSED_WEB_MODULES.some((file) => resolved.filePath.endsWith(file))) {
+    return { type: 'empty' };
+  }
+  return resolved;
 };
 
 module.exports = config;
