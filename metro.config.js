@@ -46,11 +46,24 @@ const UNUSED_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-// react-native-web's Animated.FlatList and Animated.SectionList, which nothing
-// here draws: they alone bring its virtualized lists into the web bundle.
-const UNUSED_WEB_MODULES = ['AnimatedFlatList', 'AnimatedSectionList'].map((name) =>
-  path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', `${name}.js`),
-);
+// Library modules the web bundle carries though the app never draws them:
+// react-native-web's Animated.FlatList and Animated.SectionList (they alone
+// bring its virtualized lists), React Navigation's header (every screen has
+// headerShown: false) and @expo/vector-icons' Icon.Button. Left out, or a
+// stand-in that throws if drawn (config/leftOut/).
+const RNW_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components');
+const LEFT_OUT_OF_WEB = new Map([
+  [path.join(RNW_ANIMATED, 'AnimatedFlatList.js'), { type: 'empty' }],
+  [path.join(RNW_ANIMATED, 'AnimatedSectionList.js'), { type: 'empty' }],
+  [
+    path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
+    { type: 'sourceFile', filePath: path.join(__dirname, 'config', 'leftOut', 'header.js') },
+  ],
+  [
+    path.join('@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'lib', 'icon-button.js'),
+    { type: 'sourceFile', filePath: path.join(__dirname, 'config', 'leftOut', 'iconButton.js') },
+  ],
+]);
 
 // Paper's own older copy of `color` (3.x, with its own color-convert and
 // color-name) gives way to the one React Navigation uses (4.x, the same API):
@@ -65,8 +78,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: COLOR };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && UNUSED_WEB_MODULES.some((file) => resolved.filePath.endsWith(file))) {
-    return { type: 'empty' };
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    for (const [file, instead] of LEFT_OUT_OF_WEB) if (resolved.filePath.endsWith(file)) return instead;
   }
   return resolved;
 };
