@@ -1,6 +1,8 @@
 // Metro: the Expo defaults, with ES import support for tree shaking in
 // production builds (.env turns it on), and without the icon set that
 // react-native-paper falls back to: the app hands Paper its own icons.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { APP_CONFIG_INPUTS, inputsKey } = require('./config/buildInputs');
@@ -44,11 +46,42 @@ const UNUSED_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// Library modules the web bundle carries though the app never draws them:
+// react-native-web's Animated.FlatList and Animated.SectionList (they alone
+// bring its virtualized lists), React Navigation's header (every screen has
+// headerShown: false) and @expo/vector-icons' Icon.Button. Left out, or a
+// stand-in that throws if drawn (config/leftOut/).
+const RNW_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components');
+const LEFT_OUT_OF_WEB = new Map([
+  [path.join(RNW_ANIMATED, 'AnimatedFlatList.js'), { type: 'empty' }],
+  [path.join(RNW_ANIMATED, 'AnimatedSectionList.js'), { type: 'empty' }],
+  [
+    path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'),
+    { type: 'sourceFile', filePath: path.join(__dirname, 'config', 'leftOut', 'header.js') },
+  ],
+  [
+    path.join('@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'lib', 'icon-button.js'),
+    { type: 'sourceFile', filePath: path.join(__dirname, 'config', 'leftOut', 'iconButton.js') },
+  ],
+]);
+
+// Paper's own older copy of `color` (3.x, with its own color-convert and
+// color-name) gives way to the one React Navigation uses (4.x, the same API):
+// one copy in each bundle.
+const COLOR = require.resolve('color');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED_ICON_SETS.has(moduleName) && context.originModulePath.includes('react-native-paper')) {
     return { type: 'empty' };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  if (moduleName === 'color' && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
+    return { type: 'sourceFile', filePath: COLOR };
+  }
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    for (const [file, instead] of LEFT_OUT_OF_WEB) if (resolved.filePath.endsWith(file)) return instead;
+  }
+  return resolved;
 };
 
 module.exports = config;

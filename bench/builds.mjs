@@ -18,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { addCompileHint } from '../scripts/webStart/compileHint.mjs';
+import { chooseNamesOnce } from '../scripts/webStart/wholeScriptNames.mjs';
 import { sliceStart } from '../scripts/webStart/slicedStart.mjs';
 import { exportEnv, expoExport, runExport } from '../scripts/lib/expoExport.mjs';
 import { precompress } from '../scripts/lib/precompress.mjs';
@@ -60,6 +61,7 @@ export async function buildAll(out, hrOrigin, beforeRef, { levers = false } = {}
   // The web build's steps (scripts/webBuild.mjs startUp, prerender), the
   // export kept without its frames too.
   expoExport('web', dirs.client, hrOrigin, { HRMS_TEST_HOOKS: '1' });
+  await chooseNamesOnce(dirs.client);
   addCompileHint(dirs.client);
   const copy = async (dir) => {
     rmSync(dir, { recursive: true, force: true });

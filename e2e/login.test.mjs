@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 
 import { assertNothingStored, freshPageEachTest } from './browser.mjs';
-import { APP_URL, HEADER_IMAGE_URL, nextFrame, openApp, setServerMode, TOKENS, visible } from './env.mjs';
+import { APP_URL, HEADER_IMAGE_URL, nextFrame, openApp, pageSettled, setServerMode, TOKENS, visible } from './env.mjs';
 
 const t = freshPageEachTest();
 after(() => setServerMode('ok'));
@@ -32,6 +32,29 @@ function noteImageEnds() {
       },
     });
   }
+}
+
+// Runs in the page before its scripts: counts React's commits, after each of
+// which React calls the developer tools' hook (a stand-in here), from the
+// pointer's first event after `window.__commitsFrom = 'pointer'` on.
+function countCommits() {
+  window.__commits = 0;
+  const start = () => {
+    if (window.__commitsFrom === 'pointer') window.__commitsFrom = window.__commits;
+  };
+  for (const type of ['pointerover', 'pointerdown']) document.addEventListener(type, start, true);
+  Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
+    value: {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      onCommitFiberRoot() {
+        window.__commits++;
+      },
+    },
+  });
 }
 
 /** What the header image's box shows: its painted picture, if any. */
@@ -144,6 +167,28 @@ describe('login screen in the browser', () => {
       { polling: 'raf' },
     );
   });
+
+  for (const how of ['tap', 'click']) {
+    it(`draws a ${how} on the eye in one commit, the password's change`, async () => {
+      await t.page.addInitScript(countCommits);
+      await openApp(t.page);
+      await pageSettled(t.page);
+      const eye = visible(t.page, 'login-password-toggle');
+      const pass = visible(t.page, 'login-password');
+      for (const type of ['text', 'password']) {
+        await t.page.evaluate(() => (window.__commitsFrom = 'pointer'));
+        await eye[how]();
+        await t.page.waitForFunction(
+          ([id, type]) => document.querySelector(`[data-testid="${id}"]`).type === type,
+          ['login-password', type],
+        );
+        await pageSettled(t.page);
+        assert.equal(await pass.getAttribute('type'), type);
+        const commits = await t.page.evaluate(() => window.__commits - window.__commitsFrom);
+        assert.equal(commits, 1, `commits of the ${how} to ${type}`);
+      }
+    });
+  }
 
   it('shows and hides the password, keeping text and caret of both fields', async () => {
     await openApp(t.page);

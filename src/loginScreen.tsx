@@ -15,7 +15,6 @@ import {
 import {
   Image,
   Keyboard,
-  Pressable,
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
@@ -29,7 +28,7 @@ import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { ResponsiveBreakpoints } from './components/responsive';
-import { stateLayer } from './components/stateLayer';
+import { StateLayerPressable } from './components/stateLayer';
 import { TextBuffer } from './components/textBuffer';
 import { TextField, TextHidden } from './components/textField';
 import { isWeb } from './platform/isWeb';
@@ -63,7 +62,7 @@ const decorativeIcon = {
 // 16 + 12 from the edge, the text kept 16 short of it), as a plain Pressable
 // rather than Paper's IconButton: at CPU 4x a tap on it paints about 30 ms
 // sooner. Its press shows as an icon button's does: Android's own ripple, and
-// on the web the icon colour's 12% state layer (stateLayer). The ripple is the
+// on the web the icon colour's 12% state layer (StateLayerPressable). The ripple is the
 // eye's foreground, clipped to its round box, as Paper's borderless ripples
 // are: in the background, Android draws a borderless one on the nearest
 // background above the eye (the panel's), beneath the field's opaque white.
@@ -219,15 +218,16 @@ class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean
           <TextField {...fieldProps(field)} ref={this.field} contentStyle={styles.roomForEye} />
           {/* Beside Paper's field rather than its adornment, which only a redraw of the whole field changes. */}
           <View style={styles.eyeBox}>
-            <Pressable
+            <StateLayerPressable
               testID={`${field.field.testID}-toggle`}
               onPress={onToggle}
               accessibilityRole="button"
               accessibilityLabel={eye.label}
               dataSet={eyeBeforeApp(field.field.testID, visible ? EYE.hidden : EYE.shown)}
               android_ripple={EYE_RIPPLE}
-              {...stateLayer(styles.eye, styles.eyePressed)}
-              {...(isWeb ? { onMouseDown: this._keepFocus } : {})}
+              style={styles.eye}
+              pressedStyle={styles.eyePressed}
+              onMouseDown={this._keepFocus}
             >
               <AppIcon
                 name={eye.icon}
@@ -235,7 +235,7 @@ class PasswordField extends PureComponent<PasswordFieldProps, { visible: boolean
                 size={login.eye.icon}
                 color={defaultLightTheme.colors.onSurfaceVariant}
               />
-            </Pressable>
+            </StateLayerPressable>
           </View>
         </View>
       </TextHidden.Provider>

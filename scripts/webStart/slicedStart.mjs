@@ -4,7 +4,8 @@
 // require, becomes a loop that first runs the modules the app's start runs
 // (recorded in Chromium from the export itself), in the order they finished
 // there, so each after the modules it requires, yielding to the browser
-// every SLICE_MS; then the entry, whose requires find those modules done.
+// before the first and every SLICE_MS; then, in a task of its own, the
+// entry, whose requires find those modules done.
 // The page's own script (src/webStart/frameBoot.js) handles input until the app
 // takes over, so taps and keys between the slices land in the frame as before.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -71,11 +72,14 @@ const runner = (order, entry) => `(function (order, entry) {
       try { __r(order[i++]); } catch (e) {}
       if (performance.now() >= until) return channel.port2.postMessage(0);
     }
+    // The entry, which starts the hydration, in a task of its own too.
+    if (i++ === order.length) return channel.port2.postMessage(0);
     channel.port1.close();
     __r(entry);
   };
   channel.port1.onmessage = step;
-  step();
+  // Not in the script's own task: input that came while it loaded goes first.
+  channel.port2.postMessage(0);
 })(${JSON.stringify(order)}, ${entry});
 `;
 
