@@ -105,6 +105,23 @@ const typeChangeResetsSelection = () => {
   };
 };
 
+// In the page: a password manager's fill, through the element (as `el.value = text`), with or without an input event.
+const fill = (values, withEvent) => {
+  for (const [id, text] of Object.entries(values)) {
+    const el = [...document.querySelectorAll(`input[data-testid="${id}"]`)]
+      .filter((e) => e.getClientRects().length)
+      .pop();
+    el.value = text;
+    if (withEvent) el.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+};
+// In the page: whether the eye on top has the name `label`.
+const eyeNamed = (label) =>
+  [...document.querySelectorAll('[data-testid="login-password-toggle"]')]
+    .filter((e) => e.getClientRects().length)
+    .pop()
+    ?.getAttribute('aria-label') === label;
+
 for (const engine of ENGINES) {
   // Each test of an engine that does not run is skipped, so that the tally counts them.
   const skip = engine.skip && `${engine.name} skipped: ${engine.skip}`;
@@ -181,6 +198,49 @@ for (const engine of ENGINES) {
       await d.tap('counter-increment');
       assert.equal(await d.run(text, 'counter-value'), '3');
     });
+
+    // What makes the app draw a field again after a fill: focus moving to the
+    // other field, or the eye (each tap waits until the eye shows its new name).
+    const redraws = {
+      'focus moving to the other field': async (filled) => {
+        await d.tap(filled.includes('login-username') ? 'login-password' : 'login-username');
+        await d.tap(filled.includes('login-username') ? 'login-username' : 'login-password');
+      },
+      'the eye': async () => {
+        for (const label of ['Hide password', 'Show password']) {
+          await d.tap('login-password-toggle');
+          await d.waitFor(eyeNamed, label);
+        }
+      },
+    };
+    for (const withEvent of [false, true]) {
+      for (const ids of [['login-username'], ['login-password'], ['login-username', 'login-password']]) {
+        for (const [by, redraw] of Object.entries(redraws)) {
+          check(
+            `keeps a fill of ${ids.join(' and ')} after the takeover ${withEvent ? 'with' : 'without'} an input event, through ${by}`,
+            async () => {
+              await fresh();
+              await open(d, '/', 'login-notice');
+              const values = Object.fromEntries(ids.map((id, i) => [id, `filled${i}X`]));
+              await d.run(fill, values, withEvent);
+              await redraw(ids);
+              const all = ['login-username', 'login-password'];
+              const want = all.map((id) => values[id] ?? '');
+              assert.deepEqual(await d.run(fields, all), want);
+              // The app holds it: typing at its end goes on from it.
+              await d.tap(ids[0]);
+              await d.run(() => document.activeElement.setSelectionRange(99, 99));
+              await d.type('z');
+              await redraws['the eye']();
+              assert.deepEqual(
+                await d.run(fields, all),
+                want.map((v, i) => (all[i] === ids[0] ? `${v}z` : v)),
+              );
+            },
+          );
+        }
+      }
+    }
 
     check("goes to the home page with the counter's back arrow", async () => {
       await fresh();
