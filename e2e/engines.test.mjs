@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { ENGINES } from './engines.mjs';
-import { DIST, PAGES } from './env.mjs';
+import { DIST, PAGES, ROUTE_PAGES } from './env.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 import { GLOBALS } from '../src/webStart/protocol.js';
 
@@ -242,13 +242,36 @@ for (const engine of ENGINES) {
       }
     }
 
-    check("goes to the home page with the counter's back arrow", async () => {
-      await fresh();
-      await open(d, '/myApp', 'counter-value');
-      await d.tap('counter-back');
-      await d.waitFor(() => location.pathname === '/' && !document.querySelector('[data-testid="counter-value"]'));
-      assert.ok(await d.run(shows, 'login-notice'));
-    });
+    // The browser's own Back from a route opened directly over about:blank: it leaves the site,
+    // before the app has taken over and after, and the app added no entry.
+    for (const { path, ready } of ROUTE_PAGES) {
+      for (const app of ['before', 'after']) {
+        check(`leaves the site with the browser's Back from ${path} opened directly, ${app} the takeover`, async () => {
+          await fresh();
+          await d.goto('about:blank');
+          if (app === 'before') await openHeld(d, path, ready);
+          else await open(d, path, ready);
+          assert.equal(await d.run(() => history.length), 2, 'no entry added');
+          await d.back();
+          assert.equal(await d.waitFor((p) => location.pathname !== p && location.href, path), 'about:blank');
+        });
+      }
+    }
+
+    check(
+      "goes to the home screen in place with the counter's back arrow where nothing of the app is beneath",
+      async () => {
+        await fresh();
+        await d.goto('about:blank');
+        await open(d, '/myApp', 'counter-value');
+        await d.tap('counter-back');
+        await d.waitFor(() => location.pathname === '/' && !document.querySelector('[data-testid="counter-value"]'));
+        assert.ok(await d.run(shows, 'login-notice'));
+        assert.equal(await d.run(() => history.length), 2, 'no entry added');
+        await d.back();
+        assert.equal(await d.waitFor(() => location.pathname !== '/' && location.href), 'about:blank');
+      },
+    );
 
     check('adds one history entry for a route opened from the home page, and Back shows the home page', async () => {
       await fresh();
@@ -263,6 +286,7 @@ for (const engine of ENGINES) {
 
     check('goes Back with the back arrow before the app is there after a reload, and Forward returns', async () => {
       await fresh();
+      await open(d, '/', 'login-notice');
       await open(d, '/myApp', 'counter-value');
       const entries = await d.run(() => history.length);
       const release = server.holdAppScript();

@@ -5,7 +5,6 @@ import { I18nManager } from 'react-native';
 
 import { checkServerOrigin } from '../config/settingsRules';
 import { MyApp } from './main';
-import { seedHistory } from './navigation/history';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/routes';
 import { exposeTestHooks } from './navigation/testHooks';
@@ -25,7 +24,6 @@ export function main(): void {
   // PORTRAIT allows exactly the two preferred orientations (Android's
   // sensorPortrait). A refusal, as desktop browsers give, changes nothing.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
-  seedHistory(linking);
   if (settings.testHooks) exposeTestHooks(linking, navigationRef);
   registerRootComponent(MyApp);
 }
