@@ -5,6 +5,7 @@ import { I18nManager } from 'react-native';
 
 import { checkServerOrigin } from '../config/settingsRules';
 import { MyApp } from './main';
+import { tidyAddress } from './navigation/history';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/routes';
 import { exposeTestHooks } from './navigation/testHooks';
@@ -24,6 +25,7 @@ export function main(): void {
   // PORTRAIT allows exactly the two preferred orientations (Android's
   // sensorPortrait). A refusal, as desktop browsers give, changes nothing.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+  tidyAddress();
   if (settings.testHooks) exposeTestHooks(linking, navigationRef);
   registerRootComponent(MyApp);
 }

@@ -12,3 +12,6 @@ export function reuseRunningHome<S>(state: S, _running: RunningNavigator): S {
 export function useBack(navigation: { goBack(): void }): () => void {
   return navigation.goBack;
 }
+
+/** Android's links have no address bar to tidy. */
+export function tidyAddress(): void {}

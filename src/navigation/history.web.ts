@@ -47,3 +47,14 @@ export function useBack(navigation: { goBack(): void }): () => void {
     else navigation.goBack();
   };
 }
+
+/**
+ * A path written with extra leading slashes ("//login") is put as the app
+ * writes it, in place: React Navigation writes a route's path back as it came,
+ * and "//login" would name another origin.
+ */
+export function tidyAddress(): void {
+  const { pathname, search, hash } = window.location;
+  if (pathname.startsWith('//'))
+    window.history.replaceState(window.history.state, '', `/${pathname.replace(/^\/+/, '')}${search}${hash}`);
+}
