@@ -82,8 +82,12 @@ class PuppeteerDriver extends Driver {
   click = ({ x, y }) => this.page.mouse.click(x, y);
   type = (text) => this.page.keyboard.type(text);
   refresh = () => this.page.reload({ waitUntil: 'domcontentloaded' });
-  // CDP's Page.navigateToHistoryEntry (Chromium), WebDriver BiDi's browsingContext.traverseHistory (Firefox).
-  back = () => this.page.goBack({ waitUntil: 'domcontentloaded' });
+  // CDP's Page.navigateToHistoryEntry (Chromium), WebDriver BiDi's browsingContext.traverseHistory
+  // (Firefox), started only: puppeteer's wait for the page never ends in Firefox when it lands on
+  // about:blank, so the caller waits for where it went.
+  back = async () => {
+    this.page.goBack({ waitUntil: 'domcontentloaded' }).catch(() => undefined);
+  };
   close = () => this.browser.close();
 }
 
