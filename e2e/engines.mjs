@@ -21,7 +21,7 @@ const miniBrowser = () =>
 /**
  * What a test does in a page, the same in every engine. Each engine's driver
  * adds run(fn, ...args) (in the page), click({ x, y }), type(text), load(url),
- * refresh(), version() and close().
+ * refresh(), back() (the browser's own Back), version() and close().
  */
 class Driver {
   /** Waits until `fn(...args)` is truthy in the page (a navigation in between is fine). */
@@ -82,6 +82,12 @@ class PuppeteerDriver extends Driver {
   click = ({ x, y }) => this.page.mouse.click(x, y);
   type = (text) => this.page.keyboard.type(text);
   refresh = () => this.page.reload({ waitUntil: 'domcontentloaded' });
+  // CDP's Page.navigateToHistoryEntry (Chromium), WebDriver BiDi's browsingContext.traverseHistory
+  // (Firefox), started only: puppeteer's wait for the page never ends in Firefox when it lands on
+  // about:blank, so the caller waits for where it went.
+  back = async () => {
+    this.page.goBack({ waitUntil: 'domcontentloaded' }).catch(() => undefined);
+  };
   close = () => this.browser.close();
 }
 
@@ -146,6 +152,8 @@ class WebDriverDriver extends Driver {
     this.driver.actions({ async: true }).move({ x, y, origin: Origin.VIEWPORT }).press().release().perform();
   type = (text) => this.driver.actions({ async: true }).sendKeys(text).perform();
   refresh = () => this.driver.navigate().refresh();
+  // The engine's own go-back, which skips entries added without a user's gesture as Safari's button does.
+  back = () => this.driver.navigate().back();
   close = async () => {
     await this.driver.quit().catch(() => undefined);
     this.stop();

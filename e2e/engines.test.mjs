@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { ENGINES } from './engines.mjs';
-import { DIST, PAGES } from './env.mjs';
+import { DIST, PAGES, ROUTE_PAGES } from './env.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 import { GLOBALS } from '../src/webStart/protocol.js';
 
@@ -105,6 +105,23 @@ const typeChangeResetsSelection = () => {
   };
 };
 
+// In the page: a password manager's fill, through the element (as `el.value = text`), with or without an input event.
+const fill = (values, withEvent) => {
+  for (const [id, text] of Object.entries(values)) {
+    const el = [...document.querySelectorAll(`input[data-testid="${id}"]`)]
+      .filter((e) => e.getClientRects().length)
+      .pop();
+    el.value = text;
+    if (withEvent) el.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+};
+// In the page: whether the eye on top has the name `label`.
+const eyeNamed = (label) =>
+  [...document.querySelectorAll('[data-testid="login-password-toggle"]')]
+    .filter((e) => e.getClientRects().length)
+    .pop()
+    ?.getAttribute('aria-label') === label;
+
 for (const engine of ENGINES) {
   // Each test of an engine that does not run is skipped, so that the tally counts them.
   const skip = engine.skip && `${engine.name} skipped: ${engine.skip}`;
@@ -182,13 +199,79 @@ for (const engine of ENGINES) {
       assert.equal(await d.run(text, 'counter-value'), '3');
     });
 
-    check("goes to the home page with the counter's back arrow", async () => {
-      await fresh();
-      await open(d, '/myApp', 'counter-value');
-      await d.tap('counter-back');
-      await d.waitFor(() => location.pathname === '/' && !document.querySelector('[data-testid="counter-value"]'));
-      assert.ok(await d.run(shows, 'login-notice'));
-    });
+    // What makes the app draw a field again after a fill: focus moving to the
+    // other field, or the eye (each tap waits until the eye shows its new name).
+    const redraws = {
+      'focus moving to the other field': async (filled) => {
+        await d.tap(filled.includes('login-username') ? 'login-password' : 'login-username');
+        await d.tap(filled.includes('login-username') ? 'login-username' : 'login-password');
+      },
+      'the eye': async () => {
+        for (const label of ['Hide password', 'Show password']) {
+          await d.tap('login-password-toggle');
+          await d.waitFor(eyeNamed, label);
+        }
+      },
+    };
+    for (const withEvent of [false, true]) {
+      for (const ids of [['login-username'], ['login-password'], ['login-username', 'login-password']]) {
+        for (const [by, redraw] of Object.entries(redraws)) {
+          check(
+            `keeps a fill of ${ids.join(' and ')} after the takeover ${withEvent ? 'with' : 'without'} an input event, through ${by}`,
+            async () => {
+              await fresh();
+              await open(d, '/', 'login-notice');
+              const values = Object.fromEntries(ids.map((id, i) => [id, `filled${i}X`]));
+              await d.run(fill, values, withEvent);
+              await redraw(ids);
+              const all = ['login-username', 'login-password'];
+              const want = all.map((id) => values[id] ?? '');
+              assert.deepEqual(await d.run(fields, all), want);
+              // The app holds it: typing at its end goes on from it.
+              await d.tap(ids[0]);
+              await d.run(() => document.activeElement.setSelectionRange(99, 99));
+              await d.type('z');
+              await redraws['the eye']();
+              assert.deepEqual(
+                await d.run(fields, all),
+                want.map((v, i) => (all[i] === ids[0] ? `${v}z` : v)),
+              );
+            },
+          );
+        }
+      }
+    }
+
+    // The browser's own Back from a route opened directly over about:blank: it leaves the site,
+    // before the app has taken over and after, and the app added no entry.
+    for (const { path, ready } of ROUTE_PAGES) {
+      for (const app of ['before', 'after']) {
+        check(`leaves the site with the browser's Back from ${path} opened directly, ${app} the takeover`, async () => {
+          await fresh();
+          await d.goto('about:blank');
+          if (app === 'before') await openHeld(d, path, ready);
+          else await open(d, path, ready);
+          assert.equal(await d.run(() => history.length), 2, 'no entry added');
+          await d.back();
+          assert.equal(await d.waitFor((p) => location.pathname !== p && location.href, path), 'about:blank');
+        });
+      }
+    }
+
+    check(
+      "goes to the home screen in place with the counter's back arrow where nothing of the app is beneath",
+      async () => {
+        await fresh();
+        await d.goto('about:blank');
+        await open(d, '/myApp', 'counter-value');
+        await d.tap('counter-back');
+        await d.waitFor(() => location.pathname === '/' && !document.querySelector('[data-testid="counter-value"]'));
+        assert.ok(await d.run(shows, 'login-notice'));
+        assert.equal(await d.run(() => history.length), 2, 'no entry added');
+        await d.back();
+        assert.equal(await d.waitFor(() => location.pathname !== '/' && location.href), 'about:blank');
+      },
+    );
 
     check('adds one history entry for a route opened from the home page, and Back shows the home page', async () => {
       await fresh();
@@ -203,6 +286,7 @@ for (const engine of ENGINES) {
 
     check('goes Back with the back arrow before the app is there after a reload, and Forward returns', async () => {
       await fresh();
+      await open(d, '/', 'login-notice');
       await open(d, '/myApp', 'counter-value');
       const entries = await d.run(() => history.length);
       const release = server.holdAppScript();

@@ -312,12 +312,13 @@ describe('login screen in the browser', () => {
     }
   });
 
-  it('stacks a second login screen for /login, and back returns to the first', async () => {
+  it("stacks a second login screen for /login, and the app's back returns to the first", async () => {
     await openApp(t.page, '/login');
     await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="login-notice"]').length === 2);
     await visible(t.page, 'login-username').tap();
     await t.page.keyboard.type('on top');
-    await t.page.goBack();
+    // The browser's Back leaves a page opened at its own path (e2e/engines.test.mjs).
+    await t.page.evaluate(() => window.__hrmsTest.goBack());
     await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="login-notice"]').length === 1);
     assert.equal(new URL(t.page.url()).pathname, '/');
     assert.equal(await visible(t.page, 'login-username').inputValue(), '');

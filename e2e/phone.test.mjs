@@ -97,7 +97,9 @@ describe('title, history and focus', () => {
   it('goes back with the in-app arrow as the browser does, keeping the home screen', async () => {
     const before = `${APP_URL}/manifest.json`;
     await t.page.goto(before);
-    await openApp(t.page, '/myApp', 'counter-value');
+    await openApp(t.page);
+    await t.page.evaluate(() => window.__hrmsTest.openLink('/myApp'));
+    await visible(t.page, 'counter-value').waitFor();
     await visible(t.page, 'counter-back').tap();
     await visible(t.page, 'login-notice').waitFor();
     await t.page.waitForFunction(() => !document.querySelector('[data-testid="counter-value"]'));

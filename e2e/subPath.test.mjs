@@ -162,7 +162,7 @@ for (const host of HOSTS) {
       });
     });
 
-    it(`opens ${BASE}/myApp at its own address, goes Back to the home page beneath it, and reloads`, async () => {
+    it(`opens ${BASE}/myApp at its own address, reloads, and goes to the home page with the back arrow`, async () => {
       await withPage(async (page, { answers, problems }) => {
         await page.goto('about:blank');
         await page.goto(`${servers[host].url}${BASE}/myApp`);

@@ -404,8 +404,10 @@ describe('deployed', () => {
 
   it('goes Back before the app is there to the page the browser went to', async () => {
     await withPage({}, async (page) => {
-      await page.goto(servers.pretty.url + '/myApp');
+      await page.goto(servers.pretty.url + '/');
       await appTakenOver(page);
+      await page.evaluate(() => window.__hrmsTest.openLink('/myApp'));
+      await visible(page, 'counter-value').waitFor();
       const { release } = await holdAppScript(page);
       await page.reload({ waitUntil: 'commit' });
       await visible(page, 'counter-value').waitFor();
@@ -422,8 +424,10 @@ describe('deployed', () => {
     [
       'after a reload',
       async (page) => {
-        await page.goto(servers.pretty.url + '/myApp');
+        await page.goto(servers.pretty.url + '/');
         await appTakenOver(page);
+        await page.evaluate(() => window.__hrmsTest.openLink('/myApp'));
+        await visible(page, 'counter-value').waitFor();
         const script = await holdAppScript(page);
         await page.reload({ waitUntil: 'commit' });
         return script;
@@ -482,7 +486,7 @@ describe('deployed', () => {
   });
 
   for (const { path, ready } of ROUTE_PAGES) {
-    it(`goes Back from ${path} to the home page when it was reloaded before the app first ran`, async () => {
+    it(`goes Back from ${path} to the page before it when it was reloaded before the app first ran`, async () => {
       await withPage({}, async (page) => {
         await page.goto('about:blank');
         // The first load's script never ran (it failed, or the user reloaded while it came).
@@ -495,13 +499,10 @@ describe('deployed', () => {
         await page.unrouteAll();
         await page.reload();
         await appTakenOver(page);
-        await page.goBack({ waitUntil: 'commit' });
-        await visible(page, 'login-notice').waitFor();
-        // The app has started there and any navigation of its own has settled.
-        await appTakenOver(page);
-        await page.evaluate(() => window.navigation.transition?.finished.catch(() => undefined));
         await pageSettled(page);
-        assert.equal(page.url(), servers.pretty.url + '/');
+        // Nothing of the app beneath: Back leaves the site.
+        await page.goBack({ waitUntil: 'commit' });
+        assert.equal(page.url(), 'about:blank');
       });
     });
   }

@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { checkServerOrigin } from '../config/settingsRules';
 import { MyApp } from './main';
-import { seedHistory } from './navigation/history';
+import { tidyAddress } from './navigation/history';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/routes';
 import { exposeTestHooks } from './navigation/testHooks';
@@ -22,7 +22,7 @@ export function main(): void {
   // PORTRAIT allows exactly the two preferred orientations (Android's
   // sensorPortrait). A refusal, as desktop browsers give, changes nothing.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
-  seedHistory(linking);
+  tidyAddress();
   if (settings.testHooks) exposeTestHooks(linking, navigationRef);
   registerRootComponent(MyApp);
 }

@@ -6,7 +6,7 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { hasFocus, restoreSelection, savedSelection, type SavedSelection } from '../platform/nativeInput';
+import { hasFocus, restoreSelection, savedSelection, shownText, type SavedSelection } from '../platform/nativeInput';
 import { preRenderedEnter } from '../webStart/preRenderedActions';
 import { preRenderedField, ShowsPreRenderedPage, type PreRenderedField } from '../webStart/preRenderedPage';
 
@@ -24,9 +24,15 @@ export const TextHidden = createContext<boolean | undefined>(undefined);
 
 type InputProps = ComponentProps<typeof NativeTextInput> & { inputRef: (input: NativeTextInput | null) => void };
 
-/** A field's own input, whose caret and selection stay where they were when its text is hidden or shown. */
+/**
+ * A field's own input, whose caret and selection stay where they were when its
+ * text is hidden or shown, and which keeps text put in from outside the app.
+ */
 class OwnInput extends Component<InputProps> {
   private input: NativeTextInput | null = null;
+  // The text the app last drew, and what the page showed instead as this draw began.
+  private drawn: string | undefined;
+  private fromOutside: string | undefined;
 
   private setInput = (input: NativeTextInput | null) => {
     this.input = input;
@@ -37,13 +43,32 @@ class OwnInput extends Component<InputProps> {
     return prev.secureTextEntry !== this.props.secureTextEntry ? savedSelection(this.input) : null;
   }
 
+  override componentDidMount(): void {
+    this.drawn = this.props.value;
+  }
+
   override componentDidUpdate(_prev: InputProps, _state: unknown, saved: SavedSelection): void {
     restoreSelection(this.input, saved);
+    this.drawn = this.props.value;
+    const text = this.fromOutside;
+    this.fromOutside = undefined;
+    if (text !== undefined) this.props.onChangeText?.(text);
+  }
+
+  // A password manager or an extension may set the element's value, which
+  // React's value tracking hides from its change events: a draw would put the
+  // app's text back. Text the page shows and the app did not write is kept
+  // and handed on as typed.
+  private outsideText(): string | undefined {
+    const { value } = this.props;
+    const shown = shownText(this.input);
+    return value !== undefined && value === this.drawn && shown !== undefined && shown !== value ? shown : undefined;
   }
 
   override render() {
     const { inputRef: _, ...props } = this.props;
-    return <NativeTextInput {...props} ref={this.setInput} />;
+    this.fromOutside = this.outsideText();
+    return <NativeTextInput {...props} value={this.fromOutside ?? props.value} ref={this.setInput} />;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { PathLinks, RunningNavigator } from './historyTypes';
+import type { RunningNavigator } from './historyTypes';
 
 // The navigation's parts that meet a browser's history (history.web.ts);
 // here, Android's, which has none of its own.
@@ -13,5 +13,5 @@ export function useBack(navigation: { goBack(): void }): () => void {
   return navigation.goBack;
 }
 
-/** Called before the app starts: Android's task keeps the stack itself. */
-export function seedHistory<C>(_links: PathLinks<C>): void {}
+/** Android's links have no address bar to tidy. */
+export function tidyAddress(): void {}

@@ -2,14 +2,13 @@ import { useRef } from 'react';
 
 import { settings } from '../platform/settings';
 import { GLOBALS, isHome, startWindow } from '../webStart/protocol';
-import type { PathLinks, RunningNavigator } from './historyTypes';
+import type { RunningNavigator } from './historyTypes';
 
 // The navigation's parts that meet the browser's history. Android's are in history.ts.
 
 /**
- * A history entry that the app did not record (the home page beneath a page
- * opened at a route's path) brings back the running home screen, with what
- * was typed into it, instead of a new one.
+ * A history entry of this page that the app did not record brings back the
+ * running home screen, with what was typed into it, instead of a new one.
  */
 export function reuseRunningHome<S extends { routes: { name: string; key?: string }[] }>(
   state: S,
@@ -19,22 +18,6 @@ export function reuseRunningHome<S extends { routes: { name: string; key?: strin
   if (!home || home.name !== state.routes[0]?.name) return state;
   return { ...state, routes: state.routes.map((r, i) => (i === 0 ? { ...r, key: home.key } : r)) };
 }
-
-/**
- * The counter's back arrow is the browser's Back, so that history and screens
- * agree; once, however often it is pressed before the screen goes.
- */
-export function useBack(_navigation: { goBack(): void }): () => void {
-  const leaving = useRef(false);
-  return () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    window.history.back();
-  };
-}
-
-/** The home page's path: the base path the build is served under, or the root. */
-const HOME_PATH = settings.basePath || '/';
 
 /** The browser's own list of this page's history entries, where it has one. */
 type NavigationEntries = { currentEntry: { index: number } | null; entries(): { url: string | null }[] };
@@ -49,16 +32,29 @@ function homeBeneath(): boolean {
 }
 
 /**
- * A page opened at a route's path shows that route over the home screen; a
- * history entry for the home screen beneath it lets the browser go back.
- * Once: not where the app has run in this entry (it keeps its id in the
- * entry's state), nor where the entry beneath is already the home page.
+ * The counter's back arrow: to the home page beneath where there is one, by
+ * the browser's Back, so that history and screens agree; else the home screen
+ * in place of this entry (a page opened at its own path has nothing of the
+ * app beneath, and the browser's Back leaves the site from it). Once, however
+ * often it is pressed before the screen goes.
  */
-export function seedHistory<C>(links: PathLinks<C>): void {
+export function useBack(navigation: { goBack(): void }): () => void {
+  const leaving = useRef(false);
+  return () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    if (homeBeneath()) window.history.back();
+    else navigation.goBack();
+  };
+}
+
+/**
+ * A path written with extra leading slashes ("//login") is put as the app
+ * writes it, in place: React Navigation writes a route's path back as it came,
+ * and "//login" would name another origin.
+ */
+export function tidyAddress(): void {
   const { pathname, search, hash } = window.location;
-  const path = pathname.replace(/^\/+/, '');
-  if ((links.getStateFromPath(path, links.config)?.routes.length ?? 0) < 2) return;
-  if (window.history.state?.id !== undefined || homeBeneath()) return;
-  window.history.replaceState(null, '', HOME_PATH);
-  window.history.pushState(null, '', `/${path}${search}${hash}`);
+  if (pathname.startsWith('//'))
+    window.history.replaceState(window.history.state, '', `/${pathname.replace(/^\/+/, '')}${search}${hash}`);
 }

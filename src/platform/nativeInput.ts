@@ -14,3 +14,8 @@ export function restoreSelection(_input: unknown, _saved: SavedSelection): void 
 export function hasFocus(input: TextInput | null): boolean {
   return input?.isFocused() ?? false;
 }
+
+/** Android's input reports every change of its text as typed: nothing else to read. */
+export function shownText(_input: unknown): string | undefined {
+  return undefined;
+}

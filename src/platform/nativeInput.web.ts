@@ -7,3 +7,8 @@ export { restoreSelection, savedSelection, type SavedSelection } from './selecti
 export function hasFocus(input: unknown): boolean {
   return input != null && input === document.activeElement;
 }
+
+/** The text the page shows in the input, whoever wrote it. */
+export function shownText(input: unknown): string | undefined {
+  return input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement ? input.value : undefined;
+}

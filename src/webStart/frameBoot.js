@@ -118,7 +118,7 @@ function frameBoot() {
     window.addEventListener('pagehide', () => {
       if (!ours()) return;
       const atHome = isHome(base, location.pathname);
-      const homeBeneath = !atHome && (history.state?.id !== undefined || win[GLOBALS.homeBeneath] === true);
+      const homeBeneath = !atHome && win[GLOBALS.homeBeneath] === true;
       window.name =
         NOTE + JSON.stringify({ length: history.length, path: location.pathname, home: atHome, homeBeneath });
     });
@@ -163,14 +163,12 @@ function frameBoot() {
       if (number) number.textContent = String(Number(number.textContent) + 1);
     },
     // Back from a screen opened at its own path: to the home page beneath
-    // where there is one, else the home page in place. The app keeps a home
-    // entry beneath every entry it has run in (its id is in the entry's
-    // state, which survives a reload).
+    // where there is one, else the home page in place.
     [ACTIONS.back]() {
       const entries = navigation?.entries() ?? [];
       const beneath = entries[(navigation?.currentEntry?.index ?? 0) - 1]?.url;
       const homeBeneath = win[GLOBALS.homeBeneath] ?? (beneath && isHome(base, new URL(beneath).pathname));
-      if (history.state?.id !== undefined || homeBeneath) history.back();
+      if (homeBeneath) history.back();
       else location.replace(home);
     },
   };
