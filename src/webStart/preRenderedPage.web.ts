@@ -78,7 +78,15 @@ export function takeOverPreRenderedPage(): void {
     }
   }
   carets.clear();
-  startWindow()[GLOBALS.takenOver] = performance.now();
+  const win = startWindow();
+  win[GLOBALS.takenOver] = performance.now();
+  // Taps the page's script left to the app, each once, to the element tapped or, drawn anew, its stand-in.
+  const taps = win[GLOBALS.taps] ?? [];
+  delete win[GLOBALS.taps];
+  for (const tapped of taps) {
+    const el = tapped.isConnected ? tapped : onTop(tapped.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
+    if (el instanceof HTMLElement) el.click();
+  }
 }
 
 export function takeOverHistory(): void {
