@@ -84,7 +84,8 @@ export function takeOverPreRenderedPage(): void {
   const taps = win[GLOBALS.taps] ?? [];
   delete win[GLOBALS.taps];
   for (const tapped of taps) {
-    const el = tapped.isConnected ? tapped : onTop(tapped.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
+    const id = tapped.closest('[data-testid]')?.getAttribute('data-testid');
+    const el = tapped.isConnected ? tapped : id ? onTop(id) : undefined;
     if (el instanceof HTMLElement) el.click();
   }
 }
