@@ -10,9 +10,11 @@ const unsettled = () => [
     .getAllByTestId('responsive-root', { includeHiddenElements: true })
     .flatMap((root) => (root.props.dataSet.breakpoint ? [] : ['width range'])),
   // Paper draws a field's hint 50 ms after it mounts.
-  ...screen.UNSAFE_getAllByType(TextInput).flatMap((field) =>
-    field.props.placeholderTextColor === 'transparent' ? [`hint "${field.props.placeholder}"`] : [],
-  ),
+  ...screen
+    .UNSAFE_getAllByType(TextInput)
+    .flatMap((field) =>
+      field.props.placeholderTextColor === 'transparent' ? [`hint "${field.props.placeholder}"`] : [],
+    ),
 ];
 
 /**
