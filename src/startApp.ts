@@ -9,6 +9,7 @@ import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/routes';
 import { exposeTestHooks } from './navigation/testHooks';
 import { settings } from './platform/settings';
+import { guardedStart } from './webStart/startBoundary';
 
 /** Starts the app: asks for portrait without waiting, then starts the UI. */
 export function main(): void {
@@ -24,5 +25,5 @@ export function main(): void {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
   tidyAddress();
   if (settings.testHooks) exposeTestHooks(linking, navigationRef);
-  registerRootComponent(MyApp);
+  registerRootComponent(guardedStart(MyApp));
 }

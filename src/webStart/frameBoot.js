@@ -182,9 +182,13 @@ function frameBoot() {
       if (!takenOver() && root.contains(/** @type {Node} */ (e.target))) handler(e);
     });
 
+  // A tap that nothing declared waits for the app's own handler, which gets it at the takeover
+  // (a field takes its focus now, a link goes now).
   before('click', (e) => {
     const control = declared(e, DATA.action);
+    const target = /** @type {Element} */ (e.target);
     if (control) actions[control.dataset[DATA.action] ?? '']?.(control, targetOf(control));
+    else if (!target.closest('input, textarea, a[href]')) (win[GLOBALS.taps] ??= []).push(target);
   });
   // A tap on a control that acts on the focused field leaves focus and caret there.
   before('mousedown', (e) => {

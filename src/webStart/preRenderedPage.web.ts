@@ -78,7 +78,16 @@ export function takeOverPreRenderedPage(): void {
     }
   }
   carets.clear();
-  startWindow()[GLOBALS.takenOver] = performance.now();
+  const win = startWindow();
+  win[GLOBALS.takenOver] = performance.now();
+  // Taps the page's script left to the app, each once, to the element tapped or, drawn anew, its stand-in.
+  const taps = win[GLOBALS.taps] ?? [];
+  delete win[GLOBALS.taps];
+  for (const tapped of taps) {
+    const id = tapped.closest('[data-testid]')?.getAttribute('data-testid');
+    const el = tapped.isConnected ? tapped : id ? onTop(id) : undefined;
+    if (el instanceof HTMLElement) el.click();
+  }
 }
 
 export function takeOverHistory(): void {

@@ -14,6 +14,8 @@ const GLOBALS = /** @type {const} */ ({
   homeBeneath: '__homeBeneath',
   /** true: expo-router's hydration of a pre-rendered page. */
   routerHydrate: '__EXPO_ROUTER_HYDRATE__',
+  /** What was tapped before the app where nothing was declared (elements), for the app's handlers at the takeover. */
+  taps: '__frameTaps',
 });
 
 /**
@@ -56,7 +58,8 @@ const dataAttr = (key) => `data-${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase
 
 /**
  * @typedef {Window & Partial<Record<typeof GLOBALS.takenOver, number>>
- *   & Partial<Record<typeof GLOBALS.ownsHistory | typeof GLOBALS.homeBeneath | typeof GLOBALS.routerHydrate, boolean>>} StartWindow
+ *   & Partial<Record<typeof GLOBALS.ownsHistory | typeof GLOBALS.homeBeneath | typeof GLOBALS.routerHydrate, boolean>>
+ *   & Partial<Record<typeof GLOBALS.taps, Element[]>>} StartWindow
  */
 
 /**
