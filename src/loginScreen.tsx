@@ -28,6 +28,7 @@ import {
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { fieldName, FieldsForm, mainLandmark, pageHeading } from './components/pageRoles';
 import { ResponsiveBreakpoints } from './components/responsive';
 import { stateLayer } from './components/stateLayer';
 import { TextBuffer } from './components/textBuffer';
@@ -130,6 +131,7 @@ function fieldProps({ field, left, ...props }: FieldProps) {
   return {
     ...props,
     testID: field.testID,
+    ...fieldName(field.key),
     mode: 'flat',
     placeholder: field.hint,
     accessibilityLabel: field.hint,
@@ -332,24 +334,26 @@ export class _LoginPageState extends Component<Props, State> {
 
   private _inputField() {
     return (
-      <View testID="login-panel" style={styles.panel}>
-        {this.fields.map(({ buffer, ref, ...wiring }, i) => (
-          <Fragment key={wiring.field.key}>
-            {i > 0 && <View style={styles.fieldGap} />}
-            {wiring.field.secure ? (
-              <PasswordField
-                {...wiring}
-                ref={ref as RefObject<PasswordField | null>}
-                value={buffer.text}
-                onToggle={this._togglePasswordVisibility}
-              />
-            ) : (
-              <PlainField {...wiring} ref={ref as RefObject<TextField | null>} value={buffer.text} />
-            )}
-          </Fragment>
-        ))}
-        <View style={styles.panelFooter} />
-      </View>
+      <FieldsForm>
+        <View testID="login-panel" style={styles.panel}>
+          {this.fields.map(({ buffer, ref, ...wiring }, i) => (
+            <Fragment key={wiring.field.key}>
+              {i > 0 && <View style={styles.fieldGap} />}
+              {wiring.field.secure ? (
+                <PasswordField
+                  {...wiring}
+                  ref={ref as RefObject<PasswordField | null>}
+                  value={buffer.text}
+                  onToggle={this._togglePasswordVisibility}
+                />
+              ) : (
+                <PlainField {...wiring} ref={ref as RefObject<TextField | null>} value={buffer.text} />
+              )}
+            </Fragment>
+          ))}
+          <View style={styles.panelFooter} />
+        </View>
+      </FieldsForm>
     );
   }
 
@@ -361,7 +365,7 @@ export class _LoginPageState extends Component<Props, State> {
           {/* The page's title is the app's, whatever this container shows. */}
           <NavigationContainer documentTitle={{ enabled: false }}>
             <PaperProvider theme={defaultLightTheme} settings={iconSettings}>
-              <View style={[styles.page, { backgroundColor: defaultLightTheme.colors.background }]}>
+              <View style={[styles.page, { backgroundColor: defaultLightTheme.colors.background }]} {...mainLandmark}>
                 {/* The whole screen, behind the system bars, the keyboard and the scrolling column. */}
                 <Image
                   testID="login-background"
@@ -401,7 +405,9 @@ export class _LoginPageState extends Component<Props, State> {
                       accessibilityRole="alert"
                       accessibilityLiveRegion="polite"
                     >
-                      <Text style={styles.noticeText}>Under Maintenance</Text>
+                      <Text style={styles.noticeText} {...pageHeading}>
+                        Under Maintenance
+                      </Text>
                     </View>
                     <View style={styles.gap} />
                     {this._inputField()}

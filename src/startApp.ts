@@ -5,7 +5,7 @@ import { I18nManager } from 'react-native';
 
 import { checkServerOrigin } from '../config/settingsRules';
 import { MyApp } from './main';
-import { seedHistory } from './navigation/history';
+import { keepScreensOnFragmentChange, seedHistory } from './navigation/history';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/routes';
 import { exposeTestHooks } from './navigation/testHooks';
@@ -26,6 +26,7 @@ export function main(): void {
   // sensorPortrait). A refusal, as desktop browsers give, changes nothing.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
   seedHistory(linking);
+  keepScreensOnFragmentChange(linking, navigationRef);
   if (settings.testHooks) exposeTestHooks(linking, navigationRef);
   registerRootComponent(MyApp);
 }

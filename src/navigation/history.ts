@@ -15,3 +15,6 @@ export function useBack(navigation: { goBack(): void }): () => void {
 
 /** Called before the app starts: Android's task keeps the stack itself. */
 export function seedHistory<C>(_links: PathLinks<C>): void {}
+
+/** Android's links have no fragment of their own: nothing to keep. */
+export function keepScreensOnFragmentChange<C>(_links: PathLinks<C>, _running: RunningNavigator): void {}

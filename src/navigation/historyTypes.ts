@@ -10,5 +10,5 @@ export type RunningNavigator = {
 /** The links: the state a path opens. */
 export type PathLinks<C> = {
   config: C;
-  getStateFromPath(path: string, config: C): { routes: unknown[] } | undefined;
+  getStateFromPath(path: string, config: C): { routes: { name: string }[] } | undefined;
 };
