@@ -94,18 +94,21 @@ for (const engine of ENGINES) {
       return `${typed}!`;
     }
 
-    check('leaves the page as it is when only the fragment changes, before the app and in it', async () => {
-      await fresh();
-      const takeOver = await openHeld('/login', 'login-notice');
-      await d.tap('login-username');
-      await d.type('ana.m');
-      let typed = await staysAfter(() => (location.hash = '#section'), '/login#section', 'ana.m');
-      typed = await staysAfter(() => history.back(), '/login', typed);
-      await takeOver();
-      typed = await staysAfter(() => (location.hash = '#other'), '/login#other', typed);
-      await staysAfter(() => history.back(), '/login', typed);
-      assert.ok(await d.run(shows, 'login-notice'));
-    });
+    // The login screen at home and on its own route.
+    for (const path of ['/', '/login']) {
+      check(`leaves ${path} as it is when only the fragment changes, before the app and in it`, async () => {
+        await fresh();
+        const takeOver = await openHeld(path, 'login-notice');
+        await d.tap('login-username');
+        await d.type('ana.m');
+        let typed = await staysAfter(() => (location.hash = '#section'), `${path}#section`, 'ana.m');
+        typed = await staysAfter(() => history.back(), path, typed);
+        await takeOver();
+        typed = await staysAfter(() => (location.hash = '#other'), `${path}#other`, typed);
+        await staysAfter(() => history.back(), path, typed);
+        assert.ok(await d.run(shows, 'login-notice'));
+      });
+    }
 
     check(
       'names every login field in a form that Enter or a submit sends nowhere, before the app and in it',
