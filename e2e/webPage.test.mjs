@@ -110,6 +110,35 @@ for (const engine of ENGINES) {
       });
     }
 
+    // A screen the app stacked (a link it was sent) is taken for nothing but itself.
+    check('keeps the screens the app opened when only the fragment changes, and Back', async () => {
+      await fresh();
+      await d.goto(server.url + '/');
+      await d.waitFor(takenOver, GLOBALS.takenOver);
+      await d.run(() => window.__hrmsTest.openLink('/myApp'));
+      await d.waitFor(() => location.pathname === '/myApp');
+      const opened = (await d.run(here)).document;
+      let count = 0;
+      for (const [change, at] of [
+        [() => undefined, '/myApp'],
+        [() => (location.hash = '#section'), '/myApp#section'],
+        [() => history.back(), '/myApp'],
+      ]) {
+        await d.run(change);
+        await d.waitFor((url) => location.pathname + location.hash === url, at);
+        await d.tap('counter-increment');
+        count++;
+        await d.waitFor(
+          (n) =>
+            [...document.querySelectorAll('[data-testid="counter-value"]')]
+              .filter((e) => e.getClientRects().length)
+              .pop()?.textContent === n,
+          String(count),
+        );
+        assert.equal((await d.run(here)).document, opened, at);
+      }
+    });
+
     check(
       'names every login field in a form that Enter or a submit sends nowhere, before the app and in it',
       async () => {
