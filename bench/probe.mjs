@@ -84,7 +84,8 @@ export const readyProbe = ({ textOnly, app, mode, sel, takenOverName }) => {
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
   };
   const notice = () =>
-    [...document.querySelectorAll('div, span')].find(
+    // The login screen draws it as the page's heading.
+    [...document.querySelectorAll('div, span, h1')].find(
       (e) => e.textContent === sel.noticeText && e.children.length === 0,
     );
 

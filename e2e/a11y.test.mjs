@@ -99,6 +99,57 @@ describe('accessibility and keyboard', () => {
     });
   }
 
+  // axe passes a page without a main landmark or a top-level heading while it
+  // takes a full-screen element for an open dialog: not here.
+  const STRUCTURE_RULES = ['landmark-one-main', 'page-has-heading-one', 'region', 'landmark-no-duplicate-main'];
+  async function structureFindings() {
+    await t.page.addScriptTag({ path: AXE });
+    return t.page.evaluate(async (rules) => {
+      const checks = ['page-has-main', 'page-has-heading-one'].map((id) => ({
+        id,
+        options: { ...window.axe._audit.checks[id].options, passForModal: false },
+      }));
+      window.axe.configure({ checks });
+      const result = await window.axe.run(document, { runOnly: { type: 'rule', values: rules } });
+      return [...result.violations, ...result.incomplete].map(
+        (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+      );
+    }, STRUCTURE_RULES);
+  }
+
+  // What Chromium's accessibility tree holds: its main landmarks, its level-one
+  // headings and the fields outside a main landmark.
+  async function accessibilityTree() {
+    const cdp = await t.context.newCDPSession(t.page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    await cdp.detach();
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const shown = nodes.filter((n) => !n.ignored);
+    const role = (n) => n.role?.value;
+    const inMain = (n) => {
+      for (let p = byId.get(n.parentId); p; p = byId.get(p.parentId)) if (role(p) === 'main') return true;
+      return false;
+    };
+    return {
+      mains: shown.filter((n) => role(n) === 'main').length,
+      headings: shown
+        .filter((n) => role(n) === 'heading' && n.properties?.some((p) => p.name === 'level' && p.value.value === 1))
+        .map((n) => n.name?.value),
+      fieldsOutsideMain: shown.filter((n) => role(n) === 'textbox' && !inMain(n)).map((n) => n.name?.value),
+    };
+  }
+
+  for (const path of APP_PATHS) {
+    it(`${path} has one main landmark and one top-level heading, without axe's dialog guess`, async () => {
+      await openApp(t.page, path, null);
+      assert.deepEqual(await structureFindings(), []);
+      const tree = await accessibilityTree();
+      assert.equal(tree.mains, 1, 'main landmarks');
+      assert.equal(tree.headings.length, 1, `level-one headings: ${tree.headings}`);
+      assert.deepEqual(tree.fieldsOutsideMain, []);
+    });
+  }
+
   it('names every control and announces the notice', async () => {
     await openApp(t.page);
     assert.equal(await t.page.getByRole('textbox', { name: 'Username' }).count(), 1);

@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { launch } from 'puppeteer-core';
-import { Builder, Origin } from 'selenium-webdriver';
+import { Builder, Key, Origin } from 'selenium-webdriver';
 
 import { chromiumPath, CHROMIUM_ARGS, onPath } from '../scripts/lib/chromium.mjs';
 import { freePort } from '../scripts/lib/expoExport.mjs';
@@ -20,8 +20,8 @@ const miniBrowser = () =>
 
 /**
  * What a test does in a page, the same in every engine. Each engine's driver
- * adds run(fn, ...args) (in the page), click({ x, y }), type(text), load(url),
- * refresh(), back() (the browser's own Back), version() and close().
+ * adds run(fn, ...args) (in the page), click({ x, y }), type(text), enter() (the Enter
+ * key), load(url), refresh(), back() (the browser's own Back), version() and close().
  */
 class Driver {
   /** Waits until `fn(...args)` is truthy in the page (a navigation in between is fine). */
@@ -81,6 +81,7 @@ class PuppeteerDriver extends Driver {
   run = (fn, ...args) => this.page.evaluate(fn, ...args);
   click = ({ x, y }) => this.page.mouse.click(x, y);
   type = (text) => this.page.keyboard.type(text);
+  enter = () => this.page.keyboard.press('Enter');
   refresh = () => this.page.reload({ waitUntil: 'domcontentloaded' });
   // CDP's Page.navigateToHistoryEntry (Chromium), WebDriver BiDi's browsingContext.traverseHistory
   // (Firefox), started only: puppeteer's wait for the page never ends in Firefox when it lands on
@@ -151,6 +152,7 @@ class WebDriverDriver extends Driver {
   click = ({ x, y }) =>
     this.driver.actions({ async: true }).move({ x, y, origin: Origin.VIEWPORT }).press().release().perform();
   type = (text) => this.driver.actions({ async: true }).sendKeys(text).perform();
+  enter = () => this.type(Key.ENTER);
   refresh = () => this.driver.navigate().refresh();
   // The engine's own go-back, which skips entries added without a user's gesture as Safari's button does.
   back = () => this.driver.navigate().back();

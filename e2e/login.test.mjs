@@ -100,7 +100,8 @@ describe('login screen in the browser', () => {
     );
 
     const noticeStyle = await visible(t.page, 'login-notice').evaluate((el) => {
-      const text = el.querySelector('div, span') ?? el;
+      // Its text: the page's heading.
+      const text = el.firstElementChild ?? el;
       const t = getComputedStyle(text);
       return {
         bg: getComputedStyle(el).backgroundColor,

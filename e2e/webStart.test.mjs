@@ -400,6 +400,22 @@ describe('deployed', () => {
         assert.deepEqual(printed, []);
       });
     });
+
+    // DevTools' Issues: a field without id or name, a password field outside a form, and the like.
+    it(`raises no DevTools issue on ${path}, before the app and once it has taken over`, async () => {
+      await withPage({}, async (page, cdp) => {
+        const issues = [];
+        cdp.on('Audits.issueAdded', ({ issue }) => issues.push(`${issue.code}: ${JSON.stringify(issue.details)}`));
+        await cdp.send('Audits.enable');
+        const { release } = await openFrame(page, path, { ready });
+        await pageSettled(page);
+        assert.deepEqual(issues, [], 'before the app');
+        release();
+        await appTakenOver(page);
+        await pageSettled(page);
+        assert.deepEqual(issues, [], 'in the app');
+      });
+    });
   }
 
   it('goes Back before the app is there to the page the browser went to', async () => {

@@ -27,6 +27,7 @@ import {
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { fieldName, FieldsForm, mainLandmark, pageHeading } from './components/pageRoles';
 import { ResponsiveBreakpoints } from './components/responsive';
 import { StateLayerPressable } from './components/stateLayer';
 import { TextBuffer } from './components/textBuffer';
@@ -129,6 +130,7 @@ function fieldProps({ field, left, ...props }: FieldProps) {
   return {
     ...props,
     testID: field.testID,
+    ...fieldName(field.key),
     mode: 'flat',
     placeholder: field.hint,
     accessibilityLabel: field.hint,
@@ -338,24 +340,26 @@ export class _LoginPageState extends Component<Props, State> {
 
   private _inputField() {
     return (
-      <View testID="login-panel" style={styles.panel}>
-        {this.fields.map(({ buffer, ref, ...wiring }, i) => (
-          <Fragment key={wiring.field.key}>
-            {i > 0 && <View style={styles.fieldGap} />}
-            {wiring.field.secure ? (
-              <PasswordField
-                {...wiring}
-                ref={ref as RefObject<PasswordField | null>}
-                value={buffer.text}
-                onToggle={this._togglePasswordVisibility}
-              />
-            ) : (
-              <PlainField {...wiring} ref={ref as RefObject<TextField | null>} value={buffer.text} />
-            )}
-          </Fragment>
-        ))}
-        <View style={styles.panelFooter} />
-      </View>
+      <FieldsForm>
+        <View testID="login-panel" style={styles.panel}>
+          {this.fields.map(({ buffer, ref, ...wiring }, i) => (
+            <Fragment key={wiring.field.key}>
+              {i > 0 && <View style={styles.fieldGap} />}
+              {wiring.field.secure ? (
+                <PasswordField
+                  {...wiring}
+                  ref={ref as RefObject<PasswordField | null>}
+                  value={buffer.text}
+                  onToggle={this._togglePasswordVisibility}
+                />
+              ) : (
+                <PlainField {...wiring} ref={ref as RefObject<TextField | null>} value={buffer.text} />
+              )}
+            </Fragment>
+          ))}
+          <View style={styles.panelFooter} />
+        </View>
+      </FieldsForm>
     );
   }
 
@@ -367,7 +371,7 @@ export class _LoginPageState extends Component<Props, State> {
           {/* The page's title is the app's, whatever this container shows. */}
           <NavigationContainer documentTitle={{ enabled: false }}>
             <PaperProvider theme={defaultLightTheme} settings={iconSettings}>
-              <View style={[styles.page, { backgroundColor: defaultLightTheme.colors.background }]}>
+              <View style={[styles.page, { backgroundColor: defaultLightTheme.colors.background }]} {...mainLandmark}>
                 {/* The whole screen, behind the system bars, the keyboard and the scrolling column. */}
                 <Image
                   testID="login-background"
@@ -407,7 +411,9 @@ export class _LoginPageState extends Component<Props, State> {
                       accessibilityRole="alert"
                       accessibilityLiveRegion="polite"
                     >
-                      <Text style={styles.noticeText}>Under Maintenance</Text>
+                      <Text style={styles.noticeText} {...pageHeading}>
+                        Under Maintenance
+                      </Text>
                     </View>
                     <View style={styles.gap} />
                     {this._inputField()}

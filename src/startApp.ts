@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { checkServerOrigin } from '../config/settingsRules';
 import { MyApp } from './main';
-import { tidyAddress } from './navigation/history';
+import { keepScreensOnFragmentChange, tidyAddress } from './navigation/history';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/routes';
 import { exposeTestHooks } from './navigation/testHooks';
@@ -24,6 +24,7 @@ export function main(): void {
   // sensorPortrait). A refusal, as desktop browsers give, changes nothing.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
   tidyAddress();
+  keepScreensOnFragmentChange(linking, navigationRef);
   if (settings.testHooks) exposeTestHooks(linking, navigationRef);
   registerRootComponent(guardedStart(MyApp));
 }

@@ -1,4 +1,4 @@
-import type { RunningNavigator } from './historyTypes';
+import type { PathLinks, RunningNavigator } from './historyTypes';
 
 // The navigation's parts that meet a browser's history (history.web.ts);
 // here, Android's, which has none of its own.
@@ -15,3 +15,6 @@ export function useBack(navigation: { goBack(): void }): () => void {
 
 /** Android's links have no address bar to tidy. */
 export function tidyAddress(): void {}
+
+/** Android's links have no fragment of their own: nothing to keep. */
+export function keepScreensOnFragmentChange<C>(_links: PathLinks<C>, _running: RunningNavigator): void {}

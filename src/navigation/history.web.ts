@@ -2,7 +2,7 @@ import { useRef } from 'react';
 
 import { settings } from '../platform/settings';
 import { GLOBALS, isHome, startWindow } from '../webStart/protocol';
-import type { RunningNavigator } from './historyTypes';
+import type { PathLinks, RunningNavigator } from './historyTypes';
 
 // The navigation's parts that meet the browser's history. Android's are in history.ts.
 
@@ -57,4 +57,28 @@ export function tidyAddress(): void {
   const { pathname, search, hash } = window.location;
   if (pathname.startsWith('//'))
     window.history.replaceState(window.history.state, '', `/${pathname.replace(/^\/+/, '')}${search}${hash}`);
+}
+
+/** The name of the last route of a stack: the screen on top. */
+const onTop = (state: { routes: { name: string }[] } | undefined) => state?.routes[state.routes.length - 1]?.name;
+
+/**
+ * A change of the fragment alone (a link to #section, or one typed) leaves
+ * the screens as they are. The browser gives its entry no state, which the
+ * navigation would take for a link to that path and draw its screen anew:
+ * this listener, on the capture phase and added before the navigation's,
+ * keeps the event from it.
+ */
+export function keepScreensOnFragmentChange<C>(links: PathLinks<C>, running: RunningNavigator): void {
+  window.addEventListener(
+    'popstate',
+    (e) => {
+      if (window.history.state?.id !== undefined || !running.isReady()) return;
+      const path = window.location.pathname.replace(/^\/+/, '');
+      if (onTop(links.getStateFromPath(path, links.config)) === onTop(running.getRootState())) {
+        e.stopImmediatePropagation();
+      }
+    },
+    { capture: true },
+  );
 }

@@ -6,3 +6,9 @@ export type RunningNavigator = {
   isReady(): boolean;
   getRootState(): { routes: { name: string; key?: string }[] } | undefined;
 };
+
+/** The links: the state a path opens. */
+export type PathLinks<C> = {
+  config: C;
+  getStateFromPath(path: string, config: C): { routes: { name: string }[] } | undefined;
+};

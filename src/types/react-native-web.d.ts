@@ -14,3 +14,14 @@ declare module 'react-native' {
     dataSet?: Record<string, string>;
   }
 }
+
+declare module 'react-native' {
+  interface TextInputProps {
+    /** react-native-web, as patched (patches/): the input's name attribute. */
+    name?: string;
+  }
+  interface TextProps {
+    /** react-native-web: a heading's level (aria-level). */
+    'aria-level'?: number;
+  }
+}

@@ -206,9 +206,12 @@ function frameBoot() {
   });
 
   // Back or Forward before the app listens to the history: the page for
-  // where the browser went.
+  // where the browser went. A change of the fragment alone (a link to
+  // #section, or one typed) stays on this page as it is.
+  const address = () => location.pathname + location.search;
+  const opened = address();
   window.addEventListener('popstate', () => {
-    if (!win[GLOBALS.ownsHistory]) location.reload();
+    if (!win[GLOBALS.ownsHistory] && address() !== opened) location.reload();
   });
 
   // Images drawn as soon as they arrive, as the app draws them.

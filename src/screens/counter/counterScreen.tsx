@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { appBarTitle, mainLandmark } from '../../components/pageRoles';
 import { Tooltip } from '../../components/tooltip';
 import { useBack } from '../../navigation/history';
 import { screenMargin, touchTarget } from '../../theme/tokens.json';
@@ -50,7 +51,7 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
   override render() {
     const { title, theme, insets, onBack } = this.props;
     return (
-      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]} {...mainLandmark}>
         <Appbar.Header testID="counter-appbar" style={{ backgroundColor: theme.colors.inversePrimary }}>
           {/* Paper's own back action draws its arrow from an icon set the app leaves out. */}
           {onBack ? (
@@ -63,7 +64,7 @@ export class _MyHomePageState extends Component<MyHomePageStateProps, { counter:
               style={styles.touchTarget}
             />
           ) : null}
-          <Appbar.Content title={title} testID="counter-title" />
+          <Appbar.Content title={appBarTitle(title)} testID="counter-title" />
         </Appbar.Header>
         <View testID="counter-body" style={[styles.body, { marginLeft: insets.left, marginRight: insets.right }]}>
           <Text style={styles.bodyText}>You have pushed the button this many times:</Text>
