@@ -12,6 +12,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { frameBootScript } from './frameBoot.mjs';
+import { meanColour } from './webImages.mjs';
 import { launchChromium } from '../lib/chromium.mjs';
 import { startStaticServer } from '../lib/staticServer.mjs';
 
@@ -68,7 +69,7 @@ export function captureFirstCommit() {
   // The frame to draw: the first commit's elements and text (what hydration
   // expects), each with the looks (style, class) it has once the screen has
   // settled, so that nothing changes when the app's effects run.
-  window.__frame = () => {
+  window.__frame = (imageAttr) => {
     const live = document.getElementById('root');
     // Where the settled screen's elements are not the first render's: their
     // looks could not be carried over, and the page would change there.
@@ -88,8 +89,13 @@ export function captureFirstCommit() {
     };
     const frame = window.__firstCommit.cloneNode(true);
     [...frame.children].forEach((c, i) => merge(c, live.children[i]));
+    // The images of the screen on top (a screen beneath is hidden from view).
+    const shownImages = [...live.querySelectorAll(`img[src], [${imageAttr}]`)]
+      .filter((el) => !el.closest('[aria-hidden="true"]'))
+      .map((el) => el.getAttribute(imageAttr) ?? el.getAttribute('src'));
     return {
       html: frame.innerHTML,
+      shownImages: [...new Set(shownImages)],
       css: rules('react-native-stylesheet'),
       fonts: rules('expo-generated-fonts'),
       unmatched,
@@ -109,14 +115,10 @@ export async function capture(browser, url, { width, height, insets }) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-    const images = new Set();
     // Other origins (the HR server) are not asked: the frame is drawn before any image loads.
     await page.route(
       (u) => !u.href.startsWith(new URL(url).origin + '/'),
-      (route) => {
-        if (route.request().resourceType() === 'image') images.add(route.request().url());
-        return route.abort();
-      },
+      (route) => route.abort(),
     );
     await page.addInitScript(captureFirstCommit);
     // What the page could not load from the build is why it draws nothing: say so at once.
@@ -140,12 +142,12 @@ export async function capture(browser, url, { width, height, insets }) {
     // Settled: fonts in, effects and their redraws done.
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(SETTLE_MS);
-    const { unmatched, ...frame } = await page.evaluate(() => window.__frame());
+    const { unmatched, ...frame } = await page.evaluate((attr) => window.__frame(attr), dataAttr(DATA.image));
     if (unmatched.length)
       throw new Error(
         `${url}: the settled screen's elements differ from the first render's at ${unmatched.join(', ')}`,
       );
-    return { ...frame, images: [...images] };
+    return frame;
   } finally {
     await context.close();
   }
@@ -274,14 +276,18 @@ export function linksUnder(template, base) {
 export function pageFor(template, path, frames, { boot, base, sheets }) {
   const frame = frames[path];
   const fontUrls = [...frame.fonts.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
-  const images = [...new Set(Object.values(frames).flatMap((f) => f.images))];
+  // Only what the screen on top shows; its own pictures first, ahead of the app's script.
+  const own = frame.shownImages.filter((u) => !/^[a-z]+:/i.test(u));
+  const others = frame.shownImages.filter((u) => !own.includes(u));
   const bundle = /\s*<script src="([^"]+)" defer><\/script>/.exec(template);
   if (!bundle) throw new Error('web page template: no app script');
   const bootTag = `<script src="${attr(boot)}" defer blocking="render"${base ? ` ${dataAttr(DATA.base)}="${attr(base)}"` : ''} ${dataAttr(DATA.app)}="${attr(bundle[1])}"></script>`;
   const head = [
-    `<link rel="preload" href="${attr(bundle[1])}" as="script" />`,
+    ...own.map((u) => `<link rel="preload" href="${attr(u)}" as="image" fetchpriority="high" />`),
     ...fontUrls.map((u) => `<link rel="preload" href="${attr(u)}" as="font" crossorigin />`),
-    ...images.map((u) => `<link rel="preload" href="${attr(u)}" as="image" />`),
+    ...others.map((u) => `<link rel="preload" href="${attr(u)}" as="image" />`),
+    // Needed only once the frame is painted: after what paints it.
+    `<link rel="preload" href="${attr(bundle[1])}" as="script" fetchpriority="low" />`,
     // The template's styles, the fonts' faces and the frames' element styles, after react-native-web's.
     `<link rel="stylesheet" id="frame-styles" href="${attr(sheets.frame)}" />`,
     // expo-font's own: the page's script copies the faces into it through the CSSOM.
@@ -294,7 +300,7 @@ export function pageFor(template, path, frames, { boot, base, sheets }) {
   };
   // Other frames as data blocks: kept as text until a page needs one (a
   // template's markup would be built into nodes before the first paint).
-  const others = Object.entries(frames)
+  const blocks = Object.entries(frames)
     .filter(([p]) => p !== path)
     .map(([p, f]) => {
       if (/<\/script|<!--/i.test(f.html)) throw new Error(`${p}: the frame cannot be kept in a data block`);
@@ -312,9 +318,30 @@ export function pageFor(template, path, frames, { boot, base, sheets }) {
   html = replaceOnce(
     html,
     '<div id="root"></div>',
-    `<div id="root" ${FRAME}="${attr(path)}">${frame.html}</div>${others.join('')}`,
+    `<div id="root" ${FRAME}="${attr(path)}">${frame.html}</div>${blocks.join('')}`,
   );
   return html;
+}
+
+/**
+ * The frames with a background colour under each of the build's own
+ * background images, its average colour (`colourOf(url)`), so that the
+ * page is never white where a picture is still on its way.
+ */
+export async function coloursUnderImages(frames, colourOf) {
+  const image = /background-image: url\(&quot;([^&]+)&quot;\);/;
+  const colours = new Map();
+  for (const f of Object.values(frames))
+    for (const [, url] of f.html.matchAll(new RegExp(image, 'g')))
+      if (!/^[a-z]+:/i.test(url) && !colours.has(url)) colours.set(url, await colourOf(url));
+  const coloured = (html) =>
+    html.replace(/ style="([^"]*)"/g, (whole, style) => {
+      const url = image.exec(style)?.[1];
+      return colours.has(url) && !style.includes('background-color')
+        ? ` style="${style} background-color: ${colours.get(url)};"`
+        : whole;
+    });
+  return Object.fromEntries(Object.entries(frames).map(([p, f]) => [p, { ...f, html: coloured(f.html) }]));
 }
 
 /**
@@ -361,7 +388,7 @@ export async function prerender(dir, { base = '' } = {}) {
       const frame = {
         ...a,
         html: windowIndependent(a.html, b.html, WINDOWS),
-        images: [...new Set([...a.images, ...b.images])],
+        shownImages: [...new Set([...a.shownImages, ...b.shownImages])],
       };
       const expected = filledIn(frame.html, CHECK_WINDOW);
       if (expected !== c.html) {
@@ -378,7 +405,8 @@ export async function prerender(dir, { base = '' } = {}) {
     server.close();
   }
   const styles = oneStyleSheet(Object.values(frames));
-  const styled = stylesAsRules(frames);
+  const fileOf = (url) => join(dir, decodeURI(url.slice(base.length)));
+  const styled = stylesAsRules(await coloursUnderImages(frames, (url) => meanColour(fileOf(url))));
   const page = styleElementsOut(template);
   // Each file under its content's hash: /_expo/static/..., under the base for the page.
   const named = (sub, name, ext, content) => {
