@@ -14,7 +14,7 @@ import { contentSecurityPolicy } from '../scripts/lib/contentPolicy.mjs';
 import { DATA, dataAttr } from '../src/webStart/protocol.js';
 import { DIST, HR_ORIGIN } from './env.mjs';
 
-const POLICY = contentSecurityPolicy(HR_ORIGIN);
+const POLICY = contentSecurityPolicy(DIST, HR_ORIGIN);
 const APP_SCRIPT = `_expo/static/js/web/${readdirSync(join(DIST, '_expo/static/js/web')).find((f) => /^index-.*\.js$/.test(f))}`;
 const running = new Set();
 

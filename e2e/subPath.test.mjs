@@ -23,7 +23,7 @@ before(
   async () => {
     await exportWeb(SUB_DIST, HR_ORIGIN, { HRMS_TEST_HOOKS: '1', HRMS_BASE_PATH: BASE });
     browser = await launchChromium();
-    const headers = { 'Content-Security-Policy': contentSecurityPolicy(HR_ORIGIN) };
+    const headers = { 'Content-Security-Policy': contentSecurityPolicy(SUB_DIST, HR_ORIGIN) };
     for (const host of HOSTS) {
       servers[host] = await startStaticServer(SUB_DIST, { host, base: BASE });
       servers[`${host}-policy`] = await startStaticServer(SUB_DIST, { host, base: BASE, headers });

@@ -6,8 +6,7 @@
 // React commits it (before any effect has run), at two window sizes. Values
 // that follow the window become viewport units; anything else that differs
 // between the two sizes stops the build.
-import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -213,10 +212,8 @@ const unattr = (s) =>
     .replace(/&nbsp;/g, '\u00a0')
     .replace(/&amp;/g, '&');
 
-// Where the page's own script goes in the export (scripts/webStart/frameBoot.mjs), named for its content.
-const BOOT_DIR = '_expo/static/js/web';
-// Where the page's style sheets go, named for their content.
-const CSS_DIR = '_expo/static/css';
+// The page's own script's id: the page's first paint waits until it is parsed (and so run).
+const BOOT_ID = 'frame-boot';
 
 /**
  * The frames without style attributes, which a policy without
@@ -250,12 +247,16 @@ export function styleElementsOut(template) {
   return { html, css: css.join('\n') };
 }
 
-/** Throws where a page holds style text or a style attribute ('unsafe-inline' would be needed). */
-export function checkNoInlineStyle(html, file) {
-  const block = /<style\b[^>]*>[^<]+<\/style>/i.exec(html);
-  const attribute = /<[a-z][^>]* style="/i.exec(html);
-  const found = block ?? attribute;
-  if (found) throw new Error(`${file}: inline style left in the page: ${found[0].slice(0, 120)}`);
+/** Throws where a page holds a style attribute (a policy would need 'unsafe-inline'). */
+export function checkNoStyleAttribute(html, file) {
+  const found = /<[a-z][^>]* style="/i.exec(html);
+  if (found) throw new Error(`${file}: a style attribute left in the page: ${found[0].slice(0, 120)}`);
+}
+
+/** `text` as the content of a <script> or <style> element; throws where it would end it early. */
+function inlined(tag, text) {
+  if (new RegExp(`</${tag}|<!--`, 'i').test(text)) throw new Error(`the page's ${tag} cannot be inlined`);
+  return text;
 }
 
 /**
@@ -281,7 +282,9 @@ export function pageFor(template, path, frames, { boot, base, sheets }) {
   const others = frame.shownImages.filter((u) => !own.includes(u));
   const bundle = /\s*<script src="([^"]+)" defer><\/script>/.exec(template);
   if (!bundle) throw new Error('web page template: no app script');
-  const bootTag = `<script src="${attr(boot)}" defer blocking="render"${base ? ` ${dataAttr(DATA.base)}="${attr(base)}"` : ''} ${dataAttr(DATA.app)}="${attr(bundle[1])}"></script>`;
+  // At the end of the body, once the frames are parsed; in the page, so that
+  // nothing more is fetched before the first paint (its hash is in the policy).
+  const bootTag = `<script id="${BOOT_ID}"${base ? ` ${dataAttr(DATA.base)}="${attr(base)}"` : ''} ${dataAttr(DATA.app)}="${attr(bundle[1])}">${inlined('script', boot)}</script>`;
   const head = [
     ...own.map((u) => `<link rel="preload" href="${attr(u)}" as="image" fetchpriority="high" />`),
     ...fontUrls.map((u) => `<link rel="preload" href="${attr(u)}" as="font" crossorigin />`),
@@ -289,10 +292,11 @@ export function pageFor(template, path, frames, { boot, base, sheets }) {
     // Needed only once the frame is painted: after what paints it.
     `<link rel="preload" href="${attr(bundle[1])}" as="script" fetchpriority="low" />`,
     // The template's styles, the fonts' faces and the frames' element styles, after react-native-web's.
-    `<link rel="stylesheet" id="frame-styles" href="${attr(sheets.frame)}" />`,
+    `<style id="frame-styles">${inlined('style', sheets.frame)}</style>`,
     // expo-font's own: the page's script copies the faces into it through the CSSOM.
     '<style id="expo-generated-fonts"></style>',
-    bootTag,
+    // The first paint waits for the page's script, as a render-blocking script in the head would.
+    `<link rel="expect" href="#${BOOT_ID}" blocking="render" />`,
   ].join('\n    ');
   const replaceOnce = (html, from, to) => {
     if (!html.includes(from)) throw new Error(`web page template: no ${from}`);
@@ -311,14 +315,13 @@ export function pageFor(template, path, frames, { boot, base, sheets }) {
   html = replaceOnce(
     html,
     '<meta charset="utf-8" />',
-    `<meta charset="utf-8" />\n    <link rel="stylesheet" id="react-native-stylesheet" ` +
-      `href="${attr(sheets.reactNative)}" />`,
+    `<meta charset="utf-8" />\n    <style id="react-native-stylesheet">${inlined('style', sheets.reactNative)}</style>`,
   );
   html = replaceOnce(html, '</head>', `    ${head}\n  </head>`);
   html = replaceOnce(
     html,
     '<div id="root"></div>',
-    `<div id="root" ${FRAME}="${attr(path)}">${frame.html}</div>${blocks.join('')}`,
+    `<div id="root" ${FRAME}="${attr(path)}">${frame.html}</div>${blocks.join('')}${bootTag}`,
   );
   return html;
 }
@@ -408,18 +411,8 @@ export async function prerender(dir, { base = '' } = {}) {
   const fileOf = (url) => join(dir, decodeURI(url.slice(base.length)));
   const styled = stylesAsRules(await coloursUnderImages(frames, (url) => meanColour(fileOf(url))));
   const page = styleElementsOut(template);
-  // Each file under its content's hash: /_expo/static/..., under the base for the page.
-  const named = (sub, name, ext, content) => {
-    const file = `/${sub}/${name}-${createHash('sha256').update(content).digest('hex').slice(0, 16)}.${ext}`;
-    mkdirSync(join(dir, sub), { recursive: true });
-    writeFileSync(join(dir, file), content);
-    return base + file;
-  };
-  const boot = named(BOOT_DIR, 'frame-boot', 'js', await frameBootScript());
-  const sheets = {
-    reactNative: named(CSS_DIR, 'react-native', 'css', styles.css),
-    frame: named(CSS_DIR, 'frame', 'css', [page.css, styles.fonts, styled.css].join('\n')),
-  };
+  const boot = await frameBootScript();
+  const sheets = { reactNative: styles.css, frame: [page.css, styles.fonts, styled.css].join('\n') };
   for (const [path, file] of Object.entries(PRERENDERED)) {
     const html = pageFor(
       page.html,
@@ -427,7 +420,7 @@ export async function prerender(dir, { base = '' } = {}) {
       { ...styled.frames, [path]: { ...styled.frames[path], ...styles } },
       { boot, base, sheets },
     );
-    checkNoInlineStyle(html, file);
+    checkNoStyleAttribute(html, file);
     writeFileSync(join(dir, file), html);
   }
 }
