@@ -95,7 +95,7 @@ export function measures({ raw, browser, servers }) {
   // screenshots until taken over + 1 s: the probe's figures, first and largest
   // contentful paint, the Speed Index and the last frame with white fields.
   async function measureNetworkStart(target, throttle, network) {
-    const { page, heard, open } = await startPage(target, throttle, { network });
+    const { page, heard, open } = await startPage(target, throttle, { network, mode: 'network' });
     const events = [];
     page.on('Tracing.dataCollected', ({ value }) => events.push(...value));
     const complete = new Promise((resolve) => page.on('Tracing.tracingComplete', resolve));

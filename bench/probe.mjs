@@ -14,6 +14,9 @@
 //           tap the eye from then on; at taken over + 1 s `tapped`: the first
 //           frame in which a tap showed the password, and the taps' Event
 //           Timing entries from painted on.
+//   network: as start, but its checks begin after the first contentful paint,
+//           so that they do not hold that paint (the bench reads the paints
+//           from a trace of the start).
 //   typing: `painted` (with where the username field is) when painted, for
 //           the bench to type into it from then on; `typed` at taken over + 1 s.
 export const readyProbe = ({ textOnly, app, mode, sel, takenOverName }) => {
@@ -141,7 +144,7 @@ export const readyProbe = ({ textOnly, app, mode, sel, takenOverName }) => {
   };
   const onSecondAfter = (readyAt, takenOverAt) => {
     const main = { fcp: fcp(), lcp, longTasks };
-    if (mode === 'start') {
+    if (mode === 'start' || mode === 'network') {
       send('started', { ...figures(readyAt, takenOverAt), ...main });
       if (app) requestAnimationFrame(toggled);
     }
@@ -175,5 +178,11 @@ export const readyProbe = ({ textOnly, app, mode, sel, takenOverName }) => {
         : setTimeout(() => onSecondAfter(readyAt, takenOverAt));
     late();
   };
-  requestAnimationFrame(tick);
+  if (mode !== 'network') requestAnimationFrame(tick);
+  else
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      requestAnimationFrame(tick);
+    }).observe({ type: 'paint', buffered: true });
 };

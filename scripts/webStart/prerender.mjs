@@ -276,7 +276,6 @@ export function linksUnder(template, base) {
  */
 export function pageFor(template, path, frames, { boot, base, sheets }) {
   const frame = frames[path];
-  const fontUrls = [...frame.fonts.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
   // Only what the screen on top shows; its own pictures first, ahead of the app's script.
   const own = frame.shownImages.filter((u) => !/^[a-z]+:/i.test(u));
   const others = frame.shownImages.filter((u) => !own.includes(u));
@@ -285,12 +284,11 @@ export function pageFor(template, path, frames, { boot, base, sheets }) {
   // At the end of the body, once the frames are parsed; in the page, so that
   // nothing more is fetched before the first paint (its hash is in the policy).
   const bootTag = `<script id="${BOOT_ID}"${base ? ` ${dataAttr(DATA.base)}="${attr(base)}"` : ''} ${dataAttr(DATA.app)}="${attr(bundle[1])}">${inlined('script', boot)}</script>`;
+  // No preload of the icon fonts: Chromium holds the first paint for a
+  // preloaded font (up to about 100 ms); the page's script asks for them as it runs.
   const head = [
     ...own.map((u) => `<link rel="preload" href="${attr(u)}" as="image" fetchpriority="high" />`),
-    ...fontUrls.map((u) => `<link rel="preload" href="${attr(u)}" as="font" crossorigin />`),
     ...others.map((u) => `<link rel="preload" href="${attr(u)}" as="image" />`),
-    // Needed only once the frame is painted: after what paints it.
-    `<link rel="preload" href="${attr(bundle[1])}" as="script" fetchpriority="low" />`,
     // The template's styles, the fonts' faces and the frames' element styles, after react-native-web's.
     `<style id="frame-styles">${inlined('style', sheets.frame)}</style>`,
     // expo-font's own: the page's script copies the faces into it through the CSSOM.
@@ -321,7 +319,9 @@ export function pageFor(template, path, frames, { boot, base, sheets }) {
   html = replaceOnce(
     html,
     '<div id="root"></div>',
-    `<div id="root" ${FRAME}="${attr(path)}">${frame.html}</div>${blocks.join('')}${bootTag}`,
+    // The app's script is needed only once the frame is painted: asked for after what paints it.
+    `<div id="root" ${FRAME}="${attr(path)}">${frame.html}</div>${blocks.join('')}${bootTag}` +
+      `<link rel="preload" href="${attr(bundle[1])}" as="script" />`,
   );
   return html;
 }
