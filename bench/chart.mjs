@@ -62,7 +62,11 @@ export function chartRows(results) {
         label: `${label}, ${NETWORK_NAMES[key] ?? key}`,
         what,
         values: series.map((s) =>
-          figure === 'whiteUntil' ? targets[s.key] && (targets[s.key].whiteUntil ?? 0) : targets[s.key]?.[figure],
+          figure === 'whiteUntil'
+            ? targets[s.key]?.fields
+              ? (targets[s.key].whiteUntil ?? 0)
+              : undefined
+            : targets[s.key]?.[figure],
         ),
         target:
           key === 'slow4G' && figure !== 'whiteUntil' && Number.isFinite(staticValue)
@@ -100,8 +104,8 @@ function axisStep(max) {
 export function chartSvg(results, title) {
   const { series, rows } = chartRows(results);
   const W = 880;
-  const LABEL_RIGHT = 180;
-  const X0 = 192;
+  const LABEL_RIGHT = 222;
+  const X0 = 234;
   const X1 = W - 60;
   const BAR = 13;
   const BAR_GAP = 3;
