@@ -20,6 +20,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { addCompileHint } from '../scripts/webStart/compileHint.mjs';
 import { chooseNamesOnce } from '../scripts/webStart/wholeScriptNames.mjs';
 import { sliceStart } from '../scripts/webStart/slicedStart.mjs';
+import { webImages } from '../scripts/webStart/webImages.mjs';
 import { exportEnv, expoExport, runExport } from '../scripts/lib/expoExport.mjs';
 import { precompress } from '../scripts/lib/precompress.mjs';
 import { prerender } from '../scripts/webStart/prerender.mjs';
@@ -48,7 +49,7 @@ function androidBundleBytes(cwd = '.') {
  * folders served (`dirs`), the Android sizes and, for `beforeRef`, that build.
  * With `levers`, also the app without its sliced first run (noSlices).
  */
-export async function buildAll(out, hrOrigin, beforeRef, { levers = false } = {}) {
+export async function buildAll(out, hrOrigin, beforeRef, { levers = false, android: withAndroid = true } = {}) {
   console.log('bench: building the app, the framework floor and the platform floor');
   const dirs = {
     app: join(out, 'app'),
@@ -61,6 +62,7 @@ export async function buildAll(out, hrOrigin, beforeRef, { levers = false } = {}
   // The web build's steps (scripts/webBuild.mjs startUp, prerender), the
   // export kept without its frames too.
   expoExport('web', dirs.client, hrOrigin, { HRMS_TEST_HOOKS: '1' });
+  await webImages(dirs.client);
   await chooseNamesOnce(dirs.client);
   addCompileHint(dirs.client);
   const copy = async (dir) => {
@@ -75,7 +77,7 @@ export async function buildAll(out, hrOrigin, beforeRef, { levers = false } = {}
 
   floorExport('web', dirs.framework);
   const floorAndroidDir = join(out, 'floor-android');
-  floorExport('android', floorAndroidDir);
+  if (withAndroid) floorExport('android', floorAndroidDir);
 
   mkdirSync(dirs.static, { recursive: true });
   copyFileSync('bench/floor-static/index.html', join(dirs.static, 'index.html'));
@@ -84,16 +86,16 @@ export async function buildAll(out, hrOrigin, beforeRef, { levers = false } = {}
   // they are served alike).
   for (const dir of [dirs.client, dirs.framework, dirs.static]) await precompress(dir);
 
-  console.log('bench: building the Android bundle');
-  const android = { app: androidBundleBytes(), framework: hbcBytes(floorAndroidDir) };
-  const before = beforeRef ? buildBefore(beforeRef, dirs.before, hrOrigin) : undefined;
+  if (withAndroid) console.log('bench: building the Android bundle');
+  const android = withAndroid ? { app: androidBundleBytes(), framework: hbcBytes(floorAndroidDir) } : undefined;
+  const before = beforeRef ? buildBefore(beforeRef, dirs.before, hrOrigin, withAndroid) : undefined;
   return { dirs, android, before };
 }
 
 // The "before" build: a worktree of that commit (sharing this one's
 // node_modules) built with its own web-build code, for the same stand-in and
 // with the same test hooks. Older trees kept exportWeb in scripts/expoExport.mjs.
-function buildBefore(ref, dir, hrOrigin) {
+function buildBefore(ref, dir, hrOrigin, withAndroid) {
   const git = (...args) => {
     const r = spawnSync('git', args, { encoding: 'utf8' });
     if (r.status !== 0) throw new Error(`git ${args.join(' ')}: ${r.stderr}`);
@@ -119,7 +121,7 @@ function buildBefore(ref, dir, hrOrigin) {
       { cwd: tree, stdio: ['ignore', 'inherit', 'inherit'] },
     );
     if (build.status !== 0) throw new Error(`the web build of ${ref} failed`);
-    return { ref, commit, androidBytes: androidBundleBytes(tree) };
+    return { ref, commit, androidBytes: withAndroid ? androidBundleBytes(tree) : undefined };
   } finally {
     git('worktree', 'remove', '--force', tree);
   }

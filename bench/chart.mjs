@@ -7,7 +7,7 @@ import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { TAP_EVERY_MS } from './measure.mjs';
-import { targetsOf } from './print.mjs';
+import { NETWORK_LIMIT, targetsOf } from './print.mjs';
 
 const FIGURES = [
   ['paintedMs', 'Login screen painted', 'every item drawn'],
@@ -25,6 +25,14 @@ const SERIES = [
   ['static', 'Static page floor', '#009E73'],
   ['framework', 'Framework floor', '#E69F00'],
 ];
+// The network starts' figures, by network (bench/network.mjs); targets on slow 4G.
+const NETWORK_ROWS = [
+  ['fcp', 'First paint', 'first contentful paint'],
+  ['artworkAt', 'Artwork painted', 'beside the fields as at the end'],
+  ['speedIndex', 'Speed Index', 'speedline-core, screenshots'],
+  ['whiteUntil', 'White fields until', 'fields on a white page (0: never)'],
+];
+const NETWORK_NAMES = { slow4G: 'slow 4G', loopback: 'loopback' };
 const TARGET_COLOUR = '#C62828';
 const DASHED = 'stroke-width="2" stroke-dasharray="4 3"';
 
@@ -32,19 +40,41 @@ const ms = (v) => (Number.isFinite(v) ? Math.round(v).toLocaleString('en-US') : 
 
 /** The figures charted: one row per figure, its value per series (undefined where not measured) and its target. */
 export function chartRows(results) {
-  const c = results.start.cpu4x;
-  const limits = Object.fromEntries(targetsOf(results).map((t) => [t.figure, t.limit]));
+  const limits = results.start ? Object.fromEntries(targetsOf(results).map((t) => [t.figure, t.limit])) : {};
   const series = SERIES.filter(([key]) => key !== 'before' || results.before).map(([key, label, colour]) => ({
     key,
     label: key === 'before' ? `Before (${results.before.ref})` : label,
     colour,
   }));
-  const rows = FIGURES.map(([figure, label, what]) => ({
-    label,
-    what,
-    values: series.map((s) => c[figure][s.key]),
-    target: limits[figure],
-  }));
+  const c = results.start?.cpu4x;
+  const rows = c
+    ? FIGURES.map(([figure, label, what]) => ({
+        label,
+        what,
+        values: series.map((s) => c[figure][s.key]),
+        target: limits[figure],
+      }))
+    : [];
+  for (const [key, { targets }] of Object.entries(results.network ?? {})) {
+    for (const [figure, label, what] of NETWORK_ROWS) {
+      const staticValue = targets.static?.[figure];
+      rows.push({
+        label: `${label}, ${NETWORK_NAMES[key] ?? key}`,
+        what,
+        values: series.map((s) =>
+          figure === 'whiteUntil'
+            ? targets[s.key]?.fields
+              ? (targets[s.key].whiteUntil ?? 0)
+              : undefined
+            : targets[s.key]?.[figure],
+        ),
+        target:
+          key === 'slow4G' && figure !== 'whiteUntil' && Number.isFinite(staticValue)
+            ? Math.round(NETWORK_LIMIT * staticValue)
+            : undefined,
+      });
+    }
+  }
   return { series, rows };
 }
 
@@ -74,8 +104,8 @@ function axisStep(max) {
 export function chartSvg(results, title) {
   const { series, rows } = chartRows(results);
   const W = 880;
-  const LABEL_RIGHT = 180;
-  const X0 = 192;
+  const LABEL_RIGHT = 222;
+  const X0 = 234;
   const X1 = W - 60;
   const BAR = 13;
   const BAR_GAP = 3;

@@ -3,6 +3,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { phonePage } from '../scripts/lib/phonePage.mjs';
+import { fromTrace, TRACE_CATEGORIES } from './network.mjs';
 import { readyProbe } from './probe.mjs';
 import { ANY_TEST_ID, byTestId, PROBE_SELECTORS } from './selectors.mjs';
 import { median } from './stats.mjs';
@@ -47,8 +48,8 @@ export function measures({ raw, browser, servers }) {
   // A fresh page in the bare browser, not yet opened, for a cold start of
   // `target` at a CPU slowdown of `throttle` (1: none); `heard(name)` resolves
   // to what the probe reports under that name. `encodings` narrows what the
-  // browser accepts.
-  async function startPage(target, throttle, { encodings, mode = 'start' } = {}) {
+  // browser accepts; `network` (Network.emulateNetworkConditions) slows its network.
+  async function startPage(target, throttle, { encodings, mode = 'start', network } = {}) {
     const page = await raw.newPage();
     const heard = (name) =>
       new Promise((resolve) =>
@@ -61,6 +62,7 @@ export function measures({ raw, browser, servers }) {
     if (encodings)
       await page.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': encodings.join(', ') } });
     if (throttle > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (network) await page.send('Network.emulateNetworkConditions', network);
     const options = {
       textOnly: target === 'framework',
       app: APPS.has(target),
@@ -87,6 +89,34 @@ export function measures({ raw, browser, servers }) {
     }
     await page.close();
     return figures;
+  }
+
+  // One cold start over `network` (NETWORKS in bench/network.mjs), traced with
+  // screenshots until taken over + 1 s: the probe's figures, first and largest
+  // contentful paint, the Speed Index and the last frame with white fields.
+  async function measureNetworkStart(target, throttle, network) {
+    const { page, heard, open } = await startPage(target, throttle, { network, mode: 'network' });
+    const events = [];
+    page.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+    const complete = new Promise((resolve) => page.on('Tracing.tracingComplete', resolve));
+    await page.send('Tracing.start', {
+      traceConfig: { includedCategories: TRACE_CATEGORIES },
+      transferMode: 'ReportEvents',
+    });
+    const started = heard('started');
+    await open();
+    const figures = await within(120_000, `start of ${target}`, started);
+    await page.send('Tracing.end');
+    await complete;
+    await page.close();
+    const trace = await fromTrace(events, servers[target].url, figures.fields || undefined, 412);
+    return {
+      fcp: figures.fcp,
+      lcp: figures.lcp,
+      ready: figures.ready,
+      takenOver: figures.takenOver,
+      ...trace,
+    };
   }
 
   // One cold start tapped on the eye (on the framework floor, its text) every
@@ -192,5 +222,5 @@ export function measures({ raw, browser, servers }) {
     return median(times);
   }
 
-  return { openPage, measureStart, measureTaps, measureTyping, measureToggle };
+  return { openPage, measureStart, measureNetworkStart, measureTaps, measureTyping, measureToggle };
 }

@@ -1,7 +1,7 @@
 // The bench's output: one line per figure, from the results bench/run.mjs
 // writes to bench-results/bench.json.
 import { KEY_EVERY_MS, TAP_EVERY_MS } from './measure.mjs';
-import { round } from './stats.mjs';
+import { median, round } from './stats.mjs';
 
 const AHEAD = 'compressed ahead (brotli 11, zopfli)';
 const AS_SENT = 'compressed as sent (brotli 4, gzip 6)';
@@ -53,7 +53,8 @@ export function printResults(results) {
     );
     console.log(
       `    taken over / framework floor: ${f.takenOverToFrameworkFloor} (${before ? `before ${f.beforeTakenOverToFrameworkFloor}; ` : ''}without ` +
-        `pre-render: ${f.clientTakenOverToFrameworkFloor})`,
+        `pre-render: ${f.clientTakenOverToFrameworkFloor}); the framework floor taken over as the app: ` +
+        `the first frame in which React owns what it shows (its text; the app's fields and eye)`,
     );
     const all = (m) => `${m.app} ms (${beside(m)}without the pre-rendered frame: ${m.client} ms; ${floors(m)})`;
     const tapped = (m) => `${m.app} ms (${beside(m)}${floors(m)})`;
@@ -175,4 +176,75 @@ function printTargets(results) {
   const typed = c.typing.app;
   const typing = `typed keys kept in ${typed.kept} of ${typed.runs} starts (${typed.kept === typed.runs ? 'met' : 'missed'})`;
   console.log(`targets, CPU ${results.cpuThrottle}x: ${targetsOf(results).map(line).join('; ')}; ${typing}`);
+}
+
+// A figure of the app at most this many times the static page's, on slow 4G.
+export const NETWORK_LIMIT = 1.1;
+const NETWORK_FIGURES = [
+  ['fcp', 'first contentful paint'],
+  ['artworkAt', 'artwork painted'],
+  ['lcp', 'largest contentful paint'],
+  ['speedIndex', 'Speed Index'],
+  ['takenOver', 'taken over'],
+];
+
+/** The network starts' medians by network and target, from their samples (bench/measure.mjs measureNetworkStart). */
+export function networkFigures(samples, networks) {
+  return Object.fromEntries(
+    Object.entries(samples).map(([key, byTarget]) => {
+      const figures = Object.fromEntries(
+        Object.entries(byTarget).map(([target, runs]) => {
+          const of = (f) => round(median(runs.map((r) => r[f] ?? NaN)));
+          const white = runs.filter((r) => r.whiteUntil !== undefined);
+          const fields = runs.some((r) => 'whiteUntil' in r);
+          return [
+            target,
+            {
+              ...Object.fromEntries(NETWORK_FIGURES.map(([f]) => [f, of(f)])),
+              fields,
+              whiteStarts: white.length,
+              runs: runs.length,
+              whiteUntil: white.length ? round(median(white.map((r) => r.whiteUntil))) : null,
+            },
+          ];
+        }),
+      );
+      return [key, { label: networks[key].label, conditions: networks[key].conditions ?? null, targets: figures }];
+    }),
+  );
+}
+
+/** The network starts' lines and, on slow 4G, the app's targets against the static page. */
+export function printNetwork(results) {
+  const { network, cpuThrottle } = results;
+  if (!network) return;
+  for (const { label, conditions, targets } of Object.values(network)) {
+    const how = conditions
+      ? `latency ${conditions.latency} ms, ${round((conditions.downloadThroughput * 8) / 1024)} Kbps down, ` +
+        `${round((conditions.uploadThroughput * 8) / 1024)} Kbps up (Network.emulateNetworkConditions)`
+      : 'not throttled';
+    console.log(`network ${label}, ${how}, CPU ${cpuThrottle}x:`);
+    for (const [target, f] of Object.entries(targets)) {
+      const white = !f.fields
+        ? 'no fields'
+        : f.whiteUntil === null
+          ? 'no frame with white fields'
+          : `white fields on a white page in ${f.whiteStarts} of ${f.runs} starts, until ${f.whiteUntil} ms`;
+      console.log(`  ${target}: ${NETWORK_FIGURES.map(([k, name]) => `${name} ${f[k]} ms`).join(', ')}; ${white}`);
+    }
+  }
+  const slow = network.slow4G?.targets;
+  if (!slow) return;
+  const line = ([k, name]) => {
+    const limit = round(NETWORK_LIMIT * slow.static[k]);
+    const ratio = round(slow.app[k] / slow.static[k], 2);
+    return `${name} ${slow.app[k]} ms, x${ratio} the static page's (at most ${limit} ms: ${slow.app[k] <= limit ? 'met' : `missed by ${round(slow.app[k] - limit)} ms`})`;
+  };
+  const white = slow.app.whiteStarts === 0 ? 'met' : `missed (${slow.app.whiteStarts} of ${slow.app.runs} starts)`;
+  console.log(
+    `targets, slow 4G at CPU ${cpuThrottle}x: ${NETWORK_FIGURES.slice(0, 4)
+      .filter(([k]) => k !== 'lcp')
+      .map(line)
+      .join('; ')}; no frame with white fields on a white page: ${white}`,
+  );
 }

@@ -14,6 +14,9 @@
 //           tap the eye from then on; at taken over + 1 s `tapped`: the first
 //           frame in which a tap showed the password, and the taps' Event
 //           Timing entries from painted on.
+//   network: as start, but its checks begin after the first contentful paint,
+//           so that they do not hold that paint (the bench reads the paints
+//           from a trace of the start).
 //   typing: `painted` (with where the username field is) when painted, for
 //           the bench to type into it from then on; `typed` at taken over + 1 s.
 export const readyProbe = ({ textOnly, app, mode, sel, takenOverName }) => {
@@ -44,7 +47,11 @@ export const readyProbe = ({ textOnly, app, mode, sel, takenOverName }) => {
     return fontsReady(panel);
   };
   const reactOwns = (el) => !!el && Object.keys(el).some((k) => k.startsWith('__reactProps$'));
-  const takenOver = () => !app || ['username', 'password', 'eye'].every((name) => reactOwns(q(name)));
+  // Taken over: React owns the fields and the eye; on the framework floor, its
+  // text (the same event: React's first commit of what it shows); the static
+  // floor has no React.
+  const takenOver = () =>
+    app ? ['username', 'password', 'eye'].every((name) => reactOwns(q(name))) : !textOnly || reactOwns(notice());
   const send = (name, data) =>
     fetch(`/__bench/${name}.json?${encodeURIComponent(JSON.stringify(data))}`).catch(() => undefined);
   const figures = (ready, takenOver) => {
@@ -73,6 +80,7 @@ export const readyProbe = ({ textOnly, app, mode, sel, takenOverName }) => {
       kinds,
       scriptUntilTakenOver,
       eye: app && center(q('eye')),
+      fields: !textOnly && box(q('username'), q('password')),
     };
   };
   const toggled = () => {
@@ -82,6 +90,12 @@ export const readyProbe = ({ textOnly, app, mode, sel, takenOverName }) => {
   const center = (el) => {
     const r = el.getBoundingClientRect();
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  };
+  // The rectangle around both elements, in CSS pixels.
+  const box = (a, b) => {
+    const [ra, rb] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+    const [x, y] = [Math.min(ra.x, rb.x), Math.min(ra.y, rb.y)];
+    return { x, y, width: Math.max(ra.right, rb.right) - x, height: Math.max(ra.bottom, rb.bottom) - y };
   };
   const notice = () =>
     // The login screen draws it as the page's heading.
@@ -100,6 +114,10 @@ export const readyProbe = ({ textOnly, app, mode, sel, takenOverName }) => {
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   const fcp = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  let lcp;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 
   let shownAt;
   if (mode === 'taps') {
@@ -126,8 +144,8 @@ export const readyProbe = ({ textOnly, app, mode, sel, takenOverName }) => {
     if (mode === 'typing') send('painted', { at: center(q('username')) });
   };
   const onSecondAfter = (readyAt, takenOverAt) => {
-    const main = { fcp: fcp(), longTasks };
-    if (mode === 'start') {
+    const main = { fcp: fcp(), lcp, longTasks };
+    if (mode === 'start' || mode === 'network') {
       send('started', { ...figures(readyAt, takenOverAt), ...main });
       if (app) requestAnimationFrame(toggled);
     }
@@ -161,5 +179,11 @@ export const readyProbe = ({ textOnly, app, mode, sel, takenOverName }) => {
         : setTimeout(() => onSecondAfter(readyAt, takenOverAt));
     late();
   };
-  requestAnimationFrame(tick);
+  if (mode !== 'network') requestAnimationFrame(tick);
+  else
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      requestAnimationFrame(tick);
+    }).observe({ type: 'paint', buffered: true });
 };

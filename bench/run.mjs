@@ -6,6 +6,9 @@
 // BENCH_BEFORE=<git ref> adds that commit's web build (before), built by its
 // own build code in a git worktree and measured in the same runs.
 // BENCH_LEVERS=1 adds the app built without its sliced first run (noSlices).
+// Each run also starts the app (and before) and both floors over each
+// network of bench/network.mjs (slow 4G, loopback) at CPU 4x, traced with
+// screenshots; BENCH_ONLY=network measures only those.
 // BENCH_NAME=<name> keeps the figures (without their samples) as
 // bench/figures/<name>.json, the chart beside them (bench/chart.mjs).
 // Figures are medians of alternating runs. Exits 0 whatever the figures.
@@ -21,7 +24,8 @@ import { buildAll, compressedAhead, scriptFiles } from './builds.mjs';
 import { chartTable, writeChart } from './chart.mjs';
 import { measureMemory } from './heap.mjs';
 import { APPS, measures, THROTTLE } from './measure.mjs';
-import { printResults } from './print.mjs';
+import { NETWORKS } from './network.mjs';
+import { networkFigures, printNetwork, printResults } from './print.mjs';
 import { launchRawChromium } from './rawChromium.mjs';
 import { mainThread, median, round, worstTaps } from './stats.mjs';
 
@@ -30,12 +34,16 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const BEFORE = process.env.BENCH_BEFORE;
 const LEVERS = process.env.BENCH_LEVERS === '1';
 const NAME = process.env.BENCH_NAME;
+const ONLY_NETWORK = process.env.BENCH_ONLY === 'network';
 const out = resolve('bench-results');
 mkdirSync(out, { recursive: true });
 
 // ---- builds ---------------------------------------------------------------
 const hrPort = await freePort();
-const { dirs, android, before } = await buildAll(out, `https://127.0.0.1:${hrPort}`, BEFORE, { levers: LEVERS });
+const { dirs, android, before } = await buildAll(out, `https://127.0.0.1:${hrPort}`, BEFORE, {
+  levers: LEVERS,
+  android: !ONLY_NETWORK,
+});
 
 // ---- servers and browser --------------------------------------------------
 const hr = await startStandIn({ httpsPort: hrPort });
@@ -51,7 +59,11 @@ const servers = {
 // begin once the page has been taken over, from Playwright.
 const raw = await launchRawChromium();
 const browser = await launchChromium(['--js-flags=--expose-gc']);
-const { openPage, measureStart, measureTaps, measureTyping, measureToggle } = measures({ raw, browser, servers });
+const { openPage, measureStart, measureNetworkStart, measureTaps, measureTyping, measureToggle } = measures({
+  raw,
+  browser,
+  servers,
+});
 
 // ---- runs ----------------------------------------------------------------
 const TARGETS = [
@@ -67,13 +79,20 @@ const TYPED = TAPPED.filter((t) => t !== 'framework');
 const THROTTLES = { cpu4x: THROTTLE, unthrottled: 1 };
 const perThrottle = (targets) =>
   Object.fromEntries(Object.keys(THROTTLES).map((k) => [k, Object.fromEntries(targets.map((t) => [t, []]))]));
+const NETWORKED = ['app', ...(before ? ['before'] : []), 'static', 'framework'];
+const networkSamples = Object.fromEntries(
+  Object.keys(NETWORKS).map((k) => [k, Object.fromEntries(NETWORKED.map((t) => [t, []]))]),
+);
 const samples = perThrottle(TARGETS);
 const tapSamples = perThrottle(TAPPED);
 const typingSamples = perThrottle(TYPED);
 // The machine is shared: its load beside the figures.
 const load = { start: os.loadavg()[0] };
 for (let run = 0; run < RUNS; run++) {
-  for (const [key, rate] of Object.entries(THROTTLES)) {
+  for (const [key, { conditions }] of Object.entries(NETWORKS))
+    for (const target of NETWORKED)
+      networkSamples[key][target].push(await measureNetworkStart(target, THROTTLE, conditions));
+  for (const [key, rate] of Object.entries(ONLY_NETWORK ? {} : THROTTLES)) {
     for (const target of TARGETS) samples[key][target].push(await measureStart(target, rate));
     for (const target of TAPPED) tapSamples[key][target].push(await measureTaps(target, rate));
     for (const target of TYPED) typingSamples[key][target].push(await measureTyping(target, rate));
@@ -82,6 +101,30 @@ for (let run = 0; run < RUNS; run++) {
 }
 process.stdout.write('\n');
 load.end = os.loadavg()[0];
+const network = networkFigures(networkSamples, NETWORKS);
+if (ONLY_NETWORK) {
+  await raw.close();
+  await browser.close();
+  hr.close();
+  for (const s of Object.values(servers)) s.close();
+  const figures = {
+    date: new Date().toISOString(),
+    browser: raw.version,
+    cores: os.cpus().length,
+    loadAverage: load,
+    runs: RUNS,
+    cpuThrottle: THROTTLE,
+    before,
+    network,
+  };
+  writeFileSync(join(out, 'bench.json'), JSON.stringify({ ...figures, networkSamples }, null, 2) + '\n');
+  printNetwork(figures);
+  const kept = NAME ? resolve('bench/figures', `${NAME}.json`) : join(out, 'bench.json');
+  if (NAME) writeFileSync(kept, JSON.stringify(figures, null, 2) + '\n');
+  console.log(`chart: ${writeChart(kept, figures)}`);
+  console.log(chartTable(figures));
+  process.exit(0);
+}
 // The bytes once more with gzip the only encoding accepted.
 const GZIP_ONLY = { encodings: ['gzip', 'deflate'] };
 const WEIGHED = ['app', ...(before ? ['before'] : []), 'framework'];
@@ -180,12 +223,14 @@ const figures = {
   heapAfterCyclesBytes: memory.end,
   heapGrowthPerCycleBytes: Math.round(memory.perCycle),
   objectGrowthPerCycleBytes: Math.round(memory.objectsPerCycle),
+  network,
   androidBundleBytes: android.app,
   frameworkFloorAndroidBundleBytes: android.framework,
 };
 const json = (value) => JSON.stringify(value, null, 2) + '\n';
-writeFileSync(join(out, 'bench.json'), json({ ...figures, samples, tapSamples, typingSamples }));
+writeFileSync(join(out, 'bench.json'), json({ ...figures, samples, tapSamples, typingSamples, networkSamples }));
 printResults(figures);
+printNetwork(figures);
 const kept = NAME ? resolve('bench/figures', `${NAME}.json`) : join(out, 'bench.json');
 if (NAME) writeFileSync(kept, json(figures));
 console.log(`chart: ${writeChart(kept, figures)}`);

@@ -36,7 +36,6 @@ describe('files compressed ahead', () => {
     const html = (await get('/', 'identity')).body.toString();
     for (const [what, pattern, type] of [
       ["the app's script", /\/_expo\/static\/js\/web\/index-[^"'\s]+\.js/, 'text/javascript'],
-      ["the page's own script", /\/_expo\/static\/js\/web\/frame-boot-[^"'\s]+\.js/, 'text/javascript'],
       ['an icon font (TrueType)', /\/assets\/[^"'\s)]+\.ttf/, 'font/ttf'],
       ['an icon font (OpenType)', /\/assets\/[^"'\s)]+\.otf/, 'font/otf'],
     ]) {

@@ -201,7 +201,7 @@ describe('pre-rendered first frame', () => {
 
   it('takes over a page that arrives in two parts, keeping what was typed', async () => {
     // A slow network: the page stops after <body> until the browser has read
-    // that part (it asks for the app's script); everything else comes from the app's own server.
+    // that part (it asks for the artwork the head preloads); everything else comes from the app's own server.
     let sendRest;
     const restHeld = new Promise((resolve) => (sendRest = resolve));
     const server = http.createServer(async (req, res) => {
@@ -217,9 +217,9 @@ describe('pre-rendered first frame', () => {
     try {
       await withPage({}, async (page) => {
         const { release } = await holdAppScript(page);
-        const scriptAsked = page.waitForRequest(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/);
+        const headRead = page.waitForRequest(/\/assets\/[^?]*\.webp$/);
         await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'commit' });
-        await scriptAsked;
+        await headRead;
         // The fields are in the second part.
         assert.equal(await page.locator('[data-testid="login-password"]').count(), 0);
         sendRest();

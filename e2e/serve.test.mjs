@@ -14,7 +14,7 @@ import { contentSecurityPolicy } from '../scripts/lib/contentPolicy.mjs';
 import { DATA, dataAttr } from '../src/webStart/protocol.js';
 import { DIST, HR_ORIGIN } from './env.mjs';
 
-const POLICY = contentSecurityPolicy(HR_ORIGIN);
+const POLICY = contentSecurityPolicy(DIST, HR_ORIGIN);
 const APP_SCRIPT = `_expo/static/js/web/${readdirSync(join(DIST, '_expo/static/js/web')).find((f) => /^index-.*\.js$/.test(f))}`;
 const running = new Set();
 
@@ -159,7 +159,7 @@ describe('npm run serve on a build for a sub-path', () => {
   let served;
   before(async () => {
     const index = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const based = index.replace(' blocking="render"', ` blocking="render" ${dataAttr(DATA.base)}="/hrms"`);
+    const based = index.replace('<script id="frame-boot"', `<script id="frame-boot" ${dataAttr(DATA.base)}="/hrms"`);
     assert.notEqual(based, index);
     writeFileSync(join(dir, 'index.html'), based);
     for (const file of ['login.html', 'login.html.br', 'myApp.html']) copyFileSync(join(DIST, file), join(dir, file));

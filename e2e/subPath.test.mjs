@@ -23,7 +23,7 @@ before(
   async () => {
     await exportWeb(SUB_DIST, HR_ORIGIN, { HRMS_TEST_HOOKS: '1', HRMS_BASE_PATH: BASE });
     browser = await launchChromium();
-    const headers = { 'Content-Security-Policy': contentSecurityPolicy(HR_ORIGIN) };
+    const headers = { 'Content-Security-Policy': contentSecurityPolicy(SUB_DIST, HR_ORIGIN) };
     for (const host of HOSTS) {
       servers[host] = await startStaticServer(SUB_DIST, { host, base: BASE });
       servers[`${host}-policy`] = await startStaticServer(SUB_DIST, { host, base: BASE, headers });
@@ -74,7 +74,7 @@ function assertLoadedUnderBase(answers, origin) {
   for (const kind of [
     /\/hrms\/_expo\/static\/js\/web\/index-/,
     /\/hrms\/assets\/.*\.(ttf|otf)$/,
-    /\/hrms\/assets\/.*\.png$/,
+    /\/hrms\/assets\/.*\.webp$/,
   ]) {
     assert.ok(
       own.some((a) => kind.test(a.url) && a.status < 300),
@@ -104,7 +104,7 @@ for (const host of HOSTS) {
         const artwork = await visible(page, 'login-background').evaluate((el) =>
           [el, ...el.querySelectorAll('*')].map((e) => getComputedStyle(e).backgroundImage).find((b) => b !== 'none'),
         );
-        assert.match(artwork, /\/hrms\/assets\/.*\.png/);
+        assert.match(artwork, /\/hrms\/assets\/.*\.webp/);
         const header = page.locator('[data-testid="login-header-image"]:visible > div');
         await page.waitForFunction(
           (el) => getComputedStyle(el).backgroundImage !== 'none',

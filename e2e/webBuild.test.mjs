@@ -20,8 +20,8 @@ describe("the browser tests' web build", () => {
       [
         'Expo export (web): started',
         'Expo export (web): done',
-        'Start-up steps (compile hint, sliced first run): started',
-        'Start-up steps (compile hint, sliced first run): done',
+        'Start-up steps (images in WebP, compile hint, sliced first run): started',
+        'Start-up steps (images in WebP, compile hint, sliced first run): done',
         'Pre-render of each screen: started',
         'Pre-render of each screen: done',
         'Compression ahead (brotli, zopfli): started',
@@ -56,6 +56,43 @@ describe("the browser tests' web build", () => {
         page,
       );
     }
+  });
+
+  describe("each page's first paint", () => {
+    // Whether the page's top screen shows the artwork (the counter screen covers the home screen).
+    const cases = [
+      { path: '/', artwork: true },
+      { path: '/login', artwork: true },
+      { path: '/myApp', artwork: false },
+    ];
+    const page = (path) => readFileSync(join(DIST, PRERENDERED[path]), 'utf8');
+    const preloads = (html) => [...html.matchAll(/<link rel="preload" [^>]*>/g)].map((m) => m[0]);
+    for (const { path, artwork } of cases) {
+      it(`${path} asks for no file before it, and for its own pictures first, as WebP`, () => {
+        const html = page(path);
+        assert.doesNotMatch(html, /<link [^>]*rel="stylesheet"/, 'no style sheet file');
+        assert.doesNotMatch(html, /<script [^>]*\bsrc=/, 'no script file');
+        const links = preloads(html);
+        assert.deepEqual(
+          links.filter((l) => /as="font"/.test(l)),
+          [],
+          'no font preload, which holds the paint',
+        );
+        const pictures = links.filter((l) => /\/assets\/[^"]+\.(png|webp)"/.test(l));
+        if (artwork) {
+          assert.equal(pictures.length, 1, 'the artwork preloaded');
+          assert.equal(links[0], pictures[0], 'ahead of everything else');
+          assert.match(pictures[0], /\.webp" as="image" fetchpriority="high"/);
+        } else assert.deepEqual(pictures, [], 'nothing of the screen beneath');
+        assert.match(links.at(-1), /as="script"/, "the app's script last");
+      });
+    }
+
+    it('has a colour under the artwork, so that it is never white while the picture comes', () => {
+      const rule = /\{background-image: url\("[^"]+\.webp"\);([^}]*)\}/.exec(page('/'));
+      assert.ok(rule, 'the artwork drawn from its WebP');
+      assert.match(rule[1], /background-color: rgb\(\d+, \d+, \d+\)/);
+    });
   });
 
   describe("the app's script", () => {

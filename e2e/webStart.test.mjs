@@ -25,7 +25,9 @@ let browser;
 const servers = { pretty: { url: APP_URL } };
 before(async () => {
   browser = await launchChromium();
-  const policy = (trustedTypes) => ({ 'Content-Security-Policy': contentSecurityPolicy(HR_ORIGIN, { trustedTypes }) });
+  const policy = (trustedTypes) => ({
+    'Content-Security-Policy': contentSecurityPolicy(DIST, HR_ORIGIN, { trustedTypes }),
+  });
   servers.strict = await startStaticServer(DIST, { headers: policy(false) });
   for (const host of ['pretty', 'spa']) {
     servers[`trusted-${host}`] = await startStaticServer(DIST, { host, headers: policy(true) });

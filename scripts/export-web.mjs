@@ -31,5 +31,5 @@ try {
 console.log(
   `web build in ${out}/ (${Object.values(PRERENDERED).join(', ')} pre-rendered)${base ? `, to be served under ${base}/` : ''}`,
 );
-console.log(`Content-Security-Policy it meets (docs/hosting.md): ${contentSecurityPolicy(origin)}`);
+console.log(`Content-Security-Policy it meets (docs/hosting.md): ${contentSecurityPolicy(out, origin)}`);
 console.log(`To see it as a host serves it: npm run serve${out === WEB_OUT ? '' : ` -- ${out}`}`);

@@ -39,7 +39,7 @@ try {
 } catch (e) {
   fail(e.message);
 }
-const policy = contentSecurityPolicy(build.hrOrigin);
+const policy = contentSecurityPolicy(dir, build.hrOrigin);
 let server;
 try {
   server = await startStaticServer(dir, {

@@ -6,6 +6,7 @@ import { addCompileHint } from './webStart/compileHint.mjs';
 import { chooseNamesOnce } from './webStart/wholeScriptNames.mjs';
 import { exportEnv, exportSetting, runExport } from './lib/expoExport.mjs';
 import { sliceStart } from './webStart/slicedStart.mjs';
+import { webImages } from './webStart/webImages.mjs';
 import { precompress } from './lib/precompress.mjs';
 import { prerender } from './webStart/prerender.mjs';
 
@@ -29,6 +30,7 @@ async function stage(name, run) {
 
 /** The start-up steps on the scripts of an export built for `base`. */
 export async function startUp(outDir, { base = '' } = {}) {
+  await webImages(outDir);
   await chooseNamesOnce(outDir);
   addCompileHint(outDir);
   await sliceStart(outDir, { base });
@@ -36,9 +38,9 @@ export async function startUp(outDir, { base = '' } = {}) {
 
 /**
  * The web build: its checks (nothing is built if one fails), the export with
- * its script's names chosen once for the whole script
- * (scripts/webStart/wholeScriptNames.mjs), V8's compile hint on its scripts
- * (scripts/webStart/compileHint.mjs) and their
+ * its pictures in WebP (scripts/webStart/webImages.mjs), its script's names
+ * chosen once for the whole script (scripts/webStart/wholeScriptNames.mjs),
+ * V8's compile hint on its scripts (scripts/webStart/compileHint.mjs) and their
  * first run in slices (scripts/webStart/slicedStart.mjs), then each screen's first
  * frame drawn into its HTML (scripts/webStart/prerender.mjs), then its files
  * compressed ahead (scripts/lib/precompress.mjs). HRMS_BASE_PATH (in
@@ -51,7 +53,9 @@ export async function exportWeb(outDir, serverOrigin, extraEnv) {
   // As app.config.js reads it, from the environment or a .env file.
   const base = checkBasePath(exportSetting(BASE_PATH_VAR, env).value);
   await stage('Expo export (web)', () => runExport('web', outDir, env));
-  await stage('Start-up steps (names, compile hint, sliced first run)', () => startUp(outDir, { base }));
+  await stage('Start-up steps (images in WebP, names, compile hint, sliced first run)', () =>
+    startUp(outDir, { base }),
+  );
   await stage('Pre-render of each screen', () => prerender(outDir, { base }));
   await stage('Compression ahead (brotli, zopfli)', () => precompress(outDir));
   return { base };

@@ -6,12 +6,12 @@
 // React commits it (before any effect has run), at two window sizes. Values
 // that follow the window become viewport units; anything else that differs
 // between the two sizes stops the build.
-import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { frameBootScript } from './frameBoot.mjs';
+import { meanColour } from './webImages.mjs';
 import { launchChromium } from '../lib/chromium.mjs';
 import { startStaticServer } from '../lib/staticServer.mjs';
 
@@ -69,7 +69,7 @@ export function captureFirstCommit() {
   // The frame to draw: the first commit's elements and text (what hydration
   // expects), each with the looks (style, class) it has once the screen has
   // settled, so that nothing changes when the app's effects run.
-  window.__frame = () => {
+  window.__frame = (imageAttr) => {
     const live = document.getElementById('root');
     // Where the settled screen's elements are not the first render's: their
     // looks could not be carried over, and the page would change there.
@@ -89,8 +89,13 @@ export function captureFirstCommit() {
     };
     const frame = window.__firstCommit.cloneNode(true);
     [...frame.children].forEach((c, i) => merge(c, live.children[i]));
+    // The images of the screen on top (a screen beneath is hidden from view).
+    const shownImages = [...live.querySelectorAll(`img[src], [${imageAttr}]`)]
+      .filter((el) => !el.closest('[aria-hidden="true"]'))
+      .map((el) => el.getAttribute(imageAttr) ?? el.getAttribute('src'));
     return {
       html: frame.innerHTML,
+      shownImages: [...new Set(shownImages)],
       css: rules('react-native-stylesheet'),
       fonts: rules('expo-generated-fonts'),
       unmatched,
@@ -110,14 +115,10 @@ export async function capture(browser, url, { width, height, insets }) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-    const images = new Set();
     // Other origins (the HR server) are not asked: the frame is drawn before any image loads.
     await page.route(
       (u) => !u.href.startsWith(new URL(url).origin + '/'),
-      (route) => {
-        if (route.request().resourceType() === 'image') images.add(route.request().url());
-        return route.abort();
-      },
+      (route) => route.abort(),
     );
     await page.addInitScript(captureFirstCommit);
     // What the page could not load from the build is why it draws nothing: say so at once.
@@ -141,26 +142,26 @@ export async function capture(browser, url, { width, height, insets }) {
     // Settled: fonts in, effects and their redraws done, nothing moving.
     await page.evaluate(() => document.fonts.ready);
     await page.evaluate(
-      (quiet) =>
+      ({ quiet, attr }) =>
         new Promise((resolve) => {
-          let last = window.__frame().html;
+          let last = window.__frame(attr).html;
           let since = performance.now();
           const check = () => {
-            const now = window.__frame().html;
+            const now = window.__frame(attr).html;
             if (now !== last) [last, since] = [now, performance.now()];
             if (performance.now() - since >= quiet) resolve();
             else setTimeout(check, 50);
           };
           check();
         }),
-      QUIET_MS,
+      { quiet: QUIET_MS, attr: dataAttr(DATA.image) },
     );
-    const { unmatched, ...frame } = await page.evaluate(() => window.__frame());
+    const { unmatched, ...frame } = await page.evaluate((attr) => window.__frame(attr), dataAttr(DATA.image));
     if (unmatched.length)
       throw new Error(
         `${url}: the settled screen's elements differ from the first render's at ${unmatched.join(', ')}`,
       );
-    return { ...frame, images: [...images] };
+    return frame;
   } finally {
     await context.close();
   }
@@ -234,10 +235,8 @@ const unattr = (s) =>
     .replace(/&nbsp;/g, '\u00a0')
     .replace(/&amp;/g, '&');
 
-// Where the page's own script goes in the export (scripts/webStart/frameBoot.mjs), named for its content.
-const BOOT_DIR = '_expo/static/js/web';
-// Where the page's style sheets go, named for their content.
-const CSS_DIR = '_expo/static/css';
+// The page's own script's id: the page's first paint waits until it is parsed (and so run).
+const BOOT_ID = 'frame-boot';
 
 /**
  * The frames without style attributes, which a policy without
@@ -271,12 +270,16 @@ export function styleElementsOut(template) {
   return { html, css: css.join('\n') };
 }
 
-/** Throws where a page holds style text or a style attribute ('unsafe-inline' would be needed). */
-export function checkNoInlineStyle(html, file) {
-  const block = /<style\b[^>]*>[^<]+<\/style>/i.exec(html);
-  const attribute = /<[a-z][^>]* style="/i.exec(html);
-  const found = block ?? attribute;
-  if (found) throw new Error(`${file}: inline style left in the page: ${found[0].slice(0, 120)}`);
+/** Throws where a page holds a style attribute (a policy would need 'unsafe-inline'). */
+export function checkNoStyleAttribute(html, file) {
+  const found = /<[a-z][^>]* style="/i.exec(html);
+  if (found) throw new Error(`${file}: a style attribute left in the page: ${found[0].slice(0, 120)}`);
+}
+
+/** `text` as the content of a <script> or <style> element; throws where it would end it early. */
+function inlined(tag, text) {
+  if (new RegExp(`</${tag}|<!--`, 'i').test(text)) throw new Error(`the page's ${tag} cannot be inlined`);
+  return text;
 }
 
 /**
@@ -296,20 +299,25 @@ export function linksUnder(template, base) {
  */
 export function pageFor(template, path, frames, { boot, base, sheets }) {
   const frame = frames[path];
-  const fontUrls = [...frame.fonts.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
-  const images = [...new Set(Object.values(frames).flatMap((f) => f.images))];
+  // Only what the screen on top shows; its own pictures first, ahead of the app's script.
+  const own = frame.shownImages.filter((u) => !/^[a-z]+:/i.test(u));
+  const others = frame.shownImages.filter((u) => !own.includes(u));
   const bundle = /\s*<script src="([^"]+)" defer><\/script>/.exec(template);
   if (!bundle) throw new Error('web page template: no app script');
-  const bootTag = `<script src="${attr(boot)}" defer blocking="render"${base ? ` ${dataAttr(DATA.base)}="${attr(base)}"` : ''} ${dataAttr(DATA.app)}="${attr(bundle[1])}"></script>`;
+  // At the end of the body, once the frames are parsed; in the page, so that
+  // nothing more is fetched before the first paint (its hash is in the policy).
+  const bootTag = `<script id="${BOOT_ID}"${base ? ` ${dataAttr(DATA.base)}="${attr(base)}"` : ''} ${dataAttr(DATA.app)}="${attr(bundle[1])}">${inlined('script', boot)}</script>`;
+  // No preload of the icon fonts: Chromium holds the first paint for a
+  // preloaded font (up to about 100 ms); the page's script asks for them as it runs.
   const head = [
-    `<link rel="preload" href="${attr(bundle[1])}" as="script" />`,
-    ...fontUrls.map((u) => `<link rel="preload" href="${attr(u)}" as="font" crossorigin />`),
-    ...images.map((u) => `<link rel="preload" href="${attr(u)}" as="image" />`),
+    ...own.map((u) => `<link rel="preload" href="${attr(u)}" as="image" fetchpriority="high" />`),
+    ...others.map((u) => `<link rel="preload" href="${attr(u)}" as="image" />`),
     // The template's styles, the fonts' faces and the frames' element styles, after react-native-web's.
-    `<link rel="stylesheet" id="frame-styles" href="${attr(sheets.frame)}" />`,
+    `<style id="frame-styles">${inlined('style', sheets.frame)}</style>`,
     // expo-font's own: the page's script copies the faces into it through the CSSOM.
     '<style id="expo-generated-fonts"></style>',
-    bootTag,
+    // The first paint waits for the page's script, as a render-blocking script in the head would.
+    `<link rel="expect" href="#${BOOT_ID}" blocking="render" />`,
   ].join('\n    ');
   const replaceOnce = (html, from, to) => {
     if (!html.includes(from)) throw new Error(`web page template: no ${from}`);
@@ -317,7 +325,7 @@ export function pageFor(template, path, frames, { boot, base, sheets }) {
   };
   // Other frames as data blocks: kept as text until a page needs one (a
   // template's markup would be built into nodes before the first paint).
-  const others = Object.entries(frames)
+  const blocks = Object.entries(frames)
     .filter(([p]) => p !== path)
     .map(([p, f]) => {
       if (/<\/script|<!--/i.test(f.html)) throw new Error(`${p}: the frame cannot be kept in a data block`);
@@ -328,16 +336,38 @@ export function pageFor(template, path, frames, { boot, base, sheets }) {
   html = replaceOnce(
     html,
     '<meta charset="utf-8" />',
-    `<meta charset="utf-8" />\n    <link rel="stylesheet" id="react-native-stylesheet" ` +
-      `href="${attr(sheets.reactNative)}" />`,
+    `<meta charset="utf-8" />\n    <style id="react-native-stylesheet">${inlined('style', sheets.reactNative)}</style>`,
   );
   html = replaceOnce(html, '</head>', `    ${head}\n  </head>`);
   html = replaceOnce(
     html,
     '<div id="root"></div>',
-    `<div id="root" ${FRAME}="${attr(path)}">${frame.html}</div>${others.join('')}`,
+    // The app's script is needed only once the frame is painted: asked for after what paints it.
+    `<div id="root" ${FRAME}="${attr(path)}">${frame.html}</div>${blocks.join('')}${bootTag}` +
+      `<link rel="preload" href="${attr(bundle[1])}" as="script" />`,
   );
   return html;
+}
+
+/**
+ * The frames with a background colour under each of the build's own
+ * background images, its average colour (`colourOf(url)`), so that the
+ * page is never white where a picture is still on its way.
+ */
+export async function coloursUnderImages(frames, colourOf) {
+  const image = /background-image: url\(&quot;([^&]+)&quot;\);/;
+  const colours = new Map();
+  for (const f of Object.values(frames))
+    for (const [, url] of f.html.matchAll(new RegExp(image, 'g')))
+      if (!/^[a-z]+:/i.test(url) && !colours.has(url)) colours.set(url, await colourOf(url));
+  const coloured = (html) =>
+    html.replace(/ style="([^"]*)"/g, (whole, style) => {
+      const url = image.exec(style)?.[1];
+      return colours.has(url) && !style.includes('background-color')
+        ? ` style="${style} background-color: ${colours.get(url)};"`
+        : whole;
+    });
+  return Object.fromEntries(Object.entries(frames).map(([p, f]) => [p, { ...f, html: coloured(f.html) }]));
 }
 
 /**
@@ -384,7 +414,7 @@ export async function prerender(dir, { base = '' } = {}) {
       const frame = {
         ...a,
         html: windowIndependent(a.html, b.html, WINDOWS),
-        images: [...new Set([...a.images, ...b.images])],
+        shownImages: [...new Set([...a.shownImages, ...b.shownImages])],
       };
       const expected = filledIn(frame.html, CHECK_WINDOW);
       if (expected !== c.html) {
@@ -401,20 +431,11 @@ export async function prerender(dir, { base = '' } = {}) {
     server.close();
   }
   const styles = oneStyleSheet(Object.values(frames));
-  const styled = stylesAsRules(frames);
+  const fileOf = (url) => join(dir, decodeURI(url.slice(base.length)));
+  const styled = stylesAsRules(await coloursUnderImages(frames, (url) => meanColour(fileOf(url))));
   const page = styleElementsOut(template);
-  // Each file under its content's hash: /_expo/static/..., under the base for the page.
-  const named = (sub, name, ext, content) => {
-    const file = `/${sub}/${name}-${createHash('sha256').update(content).digest('hex').slice(0, 16)}.${ext}`;
-    mkdirSync(join(dir, sub), { recursive: true });
-    writeFileSync(join(dir, file), content);
-    return base + file;
-  };
-  const boot = named(BOOT_DIR, 'frame-boot', 'js', await frameBootScript());
-  const sheets = {
-    reactNative: named(CSS_DIR, 'react-native', 'css', styles.css),
-    frame: named(CSS_DIR, 'frame', 'css', [page.css, styles.fonts, styled.css].join('\n')),
-  };
+  const boot = await frameBootScript();
+  const sheets = { reactNative: styles.css, frame: [page.css, styles.fonts, styled.css].join('\n') };
   for (const [path, file] of Object.entries(PRERENDERED)) {
     const html = pageFor(
       page.html,
@@ -422,7 +443,7 @@ export async function prerender(dir, { base = '' } = {}) {
       { ...styled.frames, [path]: { ...styled.frames[path], ...styles } },
       { boot, base, sheets },
     );
-    checkNoInlineStyle(html, file);
+    checkNoStyleAttribute(html, file);
     writeFileSync(join(dir, file), html);
   }
 }

@@ -214,8 +214,9 @@ function frameBoot() {
     if (!win[GLOBALS.ownsHistory] && address() !== opened) location.reload();
   });
 
-  // Images drawn as soon as they arrive, as the app draws them.
-  for (const image of root.querySelectorAll(`[${dataAttr(DATA.image)}]`)) {
+  // Images drawn as soon as they arrive, as the app draws them; none for a
+  // screen beneath, hidden from view.
+  for (const image of root.querySelectorAll(`[${dataAttr(DATA.image)}]:not([aria-hidden="true"] *)`)) {
     if (!(image instanceof HTMLElement)) continue;
     const url = image.dataset[DATA.image];
     const img = new Image();
