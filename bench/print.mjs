@@ -152,7 +152,10 @@ export function targetsOf(results) {
   return [
     { name: 'longest task', figure: 'longestTaskMs', value: c.longestTaskMs.app, limit: 150 },
     { name: 'total blocking time', figure: 'totalBlockingMs', value: c.totalBlockingMs.app, limit: 250 },
-    { name: 'worst tap delay', figure: 'worstInputDelayMs', value: c.worstInputDelayMs.app, limit: 200 },
+    { name: 'worst tap delay', figure: 'worstInputDelayMs', value: c.worstInputDelayMs.app, limit: 100 },
+    ...(c.worstInputDelayOfAllStartsMs
+      ? [{ name: 'worst tap delay of all starts', value: c.worstInputDelayOfAllStartsMs.app, limit: 150 }]
+      : []),
     {
       name: 'eye tap to paint',
       value: results.toggleThrottledMs,
@@ -163,16 +166,17 @@ export function targetsOf(results) {
       name: 'taken over',
       figure: 'takenOverMs',
       value: c.takenOverMs.app,
-      limit: round(2.5 * c.takenOverMs.framework),
-      what: "2.5x the framework floor's",
+      limit: round(2 * c.takenOverMs.framework),
+      what: "2x the framework floor's",
     },
+    { name: 'all script files, brotli', value: round(results.scriptFileBytes.app.br / 1024), limit: 180, unit: 'KB' },
   ];
 }
 
 function printTargets(results) {
   const c = results.start.cpu4x;
-  const line = ({ name, value, limit, what }) =>
-    `${name} ${value} ms (at most ${limit} ms${what ? `, ${what}` : ''}: ${value <= limit ? 'met' : `missed by ${round(value - limit)} ms`})`;
+  const line = ({ name, value, limit, what, unit = 'ms' }) =>
+    `${name} ${value} ${unit} (at most ${limit} ${unit}${what ? `, ${what}` : ''}: ${value <= limit ? 'met' : `missed by ${round(value - limit)} ${unit}`})`;
   const typed = c.typing.app;
   const typing = `typed keys kept in ${typed.kept} of ${typed.runs} starts (${typed.kept === typed.runs ? 'met' : 'missed'})`;
   console.log(`targets, CPU ${results.cpuThrottle}x: ${targetsOf(results).map(line).join('; ')}; ${typing}`);

@@ -153,8 +153,8 @@ const startFigures = (key) => {
     apps.map((t) => [t, round(median(tapSamples[key][t].map((r) => r.interactive ?? NaN)))]),
   );
   const main = (f) => Object.fromEntries(TARGETS.map((t) => [t, round(med(t, (r) => mainThread(r)[f]))]));
-  const taps = (f) =>
-    Object.fromEntries(TAPPED.map((t) => [t, round(median(tapSamples[key][t].map((r) => worstTaps(r)[f])))]));
+  const taps = (f, of = median) =>
+    Object.fromEntries(TAPPED.map((t) => [t, round(of(tapSamples[key][t].map((r) => worstTaps(r)[f])))]));
   const typing = Object.fromEntries(
     TYPED.map((t) => [
       t,
@@ -173,6 +173,7 @@ const startFigures = (key) => {
     longestTaskMs: main('longestTask'),
     totalBlockingMs: main('totalBlocking'),
     worstInputDelayMs: taps('inputDelay'),
+    worstInputDelayOfAllStartsMs: taps('inputDelay', (xs) => Math.max(...xs)),
     worstTapToPaintMs: taps('tapToPaint'),
     tapsPerStart: Object.fromEntries(TAPPED.map((t) => [t, median(tapSamples[key][t].map((r) => r.taps))])),
     typing,
