@@ -35,16 +35,18 @@ export function copyBuild(edits) {
 }
 
 // Metro's bundle: one `__d(function (...) {...}, id, [deps]);` per module,
-// each from the start of a line; the web build's start then runs the modules
-// of the app's start in the order they ran there (scripts/webStart/slicedStart.mjs).
-const MODULE = /^__d\(function\([^)]*\)\{("use strict";)?/gm;
-const END = /\},(\d+),\[[\d,]*\]\);$/m;
+// each after a line break or the one before it (the whole script's renaming
+// joins them); the web build's start then runs the modules of the app's start
+// in the order they ran there (scripts/webStart/slicedStart.mjs).
+const MODULE = /(?<=^|;)__d\(function\([^)]*\)\{("use strict";)?/gm;
+const END = /\},(\d+),\[[\d,]*\]\);/g;
 
 function modules(script) {
   const starts = [...script.matchAll(MODULE)];
   return starts.map((m, i) => {
     const text = script.slice(m.index, starts[i + 1]?.index ?? script.length);
-    const id = Number(END.exec(text)?.[1]);
+    // Its own end is the last in its text (what follows the last module is the start's own code).
+    const id = Number([...text.matchAll(END)].at(-1)?.[1]);
     return { id, body: m.index + m[0].length, text };
   });
 }

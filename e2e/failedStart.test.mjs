@@ -24,7 +24,8 @@ const FAULTS = [
   },
   {
     name: "React Navigation's container",
-    edit: (script) => failModule(script, moduleWith(script, 'defineProperty(_e,"BaseNavigationContainer"'), FAULT),
+    edit: (script) =>
+      failModule(script, moduleWith(script, "Looks like you have nested a 'NavigationContainer'"), FAULT),
     paths: ['/', '/myApp'],
   },
   {

@@ -20,8 +20,8 @@ describe("the browser tests' web build", () => {
       [
         'Expo export (web): started',
         'Expo export (web): done',
-        'Start-up steps (images in WebP, compile hint, sliced first run): started',
-        'Start-up steps (images in WebP, compile hint, sliced first run): done',
+        'Start-up steps (images in WebP, names, compile hint, sliced first run): started',
+        'Start-up steps (images in WebP, names, compile hint, sliced first run): done',
         'Pre-render of each screen: started',
         'Pre-render of each screen: done',
         'Compression ahead (brotli, zopfli): started',
