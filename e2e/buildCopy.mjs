@@ -35,10 +35,10 @@ export function copyBuild(edits) {
 }
 
 // Metro's bundle: one `__d(function (...) {...}, id, [deps]);` per module,
-// each from the start of a line; the web build's start then runs the modules
+// several to a line once the whole script's names are chosen together; the web build's start then runs the modules
 // of the app's start in the order they ran there (scripts/webStart/slicedStart.mjs).
-const MODULE = /^__d\(function\([^)]*\)\{("use strict";)?/gm;
-const END = /\},(\d+),\[[\d,]*\]\);$/m;
+const MODULE = /__d\(function\([^)]*\)\{("use strict";)?/g;
+const END = /\},(\d+),\[[\d,]*\]\);(?=$|\n|__d\()/;
 
 function modules(script) {
   const starts = [...script.matchAll(MODULE)];
