@@ -11,6 +11,9 @@ import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 import { GLOBALS } from '../src/webStart/protocol.js';
 
 const FAULT = 'a fault put in for the test';
+// The responsive layout's effect, which the login screen's first commit runs.
+const EFFECT =
+  /useEffect\)\(\(\)=>\{(const \w+=requestAnimationFrame\(\(\)=>\w+\(\w+\(\w+,\w+\.default\.get\('window'\))/;
 
 // Where the start fails, and the pages whose start meets it: the first module
 // the start runs (before React renders, so the app never starts), modules of
@@ -24,7 +27,8 @@ const FAULTS = [
   },
   {
     name: "React Navigation's container",
-    edit: (script) => failModule(script, moduleWith(script, 'defineProperty(_e,"BaseNavigationContainer"'), FAULT),
+    edit: (script) =>
+      failModule(script, moduleWith(script, '"BaseNavigationContainer"', "nested a 'NavigationContainer'"), FAULT),
     paths: ['/', '/myApp'],
   },
   {
@@ -43,6 +47,11 @@ const FAULTS = [
       script.replace('testID:"login-notice"', `testID:(()=>{throw new Error(${JSON.stringify(FAULT)})})()`),
     paths: ['/', '/myApp'],
   },
+  ...['useEffect', 'useLayoutEffect'].map((hook) => ({
+    name: `an effect (${hook}) of the first commit`,
+    edit: (script) => script.replace(EFFECT, `${hook})(()=>{throw new Error(${JSON.stringify(FAULT)});$1`),
+    paths: ['/', '/myApp'],
+  })),
 ];
 
 const servers = new Map();
