@@ -54,10 +54,20 @@ const FAULTS = [
   })),
 ];
 
+// After the start: the counter's render throws once the test asks it to.
+const LATER = {
+  name: "the counter's render after the takeover",
+  edit: (script) =>
+    script.replace(
+      /testID:(\w+),variant:"headlineMedium",accessibilityLiveRegion/,
+      `testID:window.__failNow?(()=>{throw new Error(${JSON.stringify(FAULT)})})():$1,variant:"headlineMedium",accessibilityLiveRegion`,
+    ),
+};
+
 const servers = new Map();
 const copies = [];
 before(async () => {
-  for (const fault of FAULTS) {
+  for (const fault of [...FAULTS, LATER]) {
     const copy = copyBuild({ [APP_SCRIPT]: (script) => recordConsoleErrors(fault.edit(script)) });
     copies.push(copy);
     servers.set(fault, await startStaticServer(copy.dir, { holdable: true }));
@@ -140,5 +150,21 @@ for (const engine of ENGINES) {
         });
       }
     }
+
+    it("lets an error after the start be the app's as usual", { skip }, async () => {
+      await d.goto(servers.get(LATER).url + '/myApp');
+      await d.waitFor((name) => window[name] !== undefined, GLOBALS.takenOver);
+      await d.tap('counter-increment');
+      await d.run(() => void (window.__failNow = true));
+      await d.tap('counter-increment');
+      await d.waitFor(printed, FAULT);
+      await d.run(twoFrames);
+      // Not caught: React's root is gone with the app's elements, as with no boundary.
+      assert.deepEqual(await d.run(screen, GLOBALS.takenOver), {
+        ...USE['/myApp'].expected,
+        count: null,
+        takenOver: true,
+      });
+    });
   });
 }
