@@ -35,18 +35,16 @@ export function copyBuild(edits) {
 }
 
 // Metro's bundle: one `__d(function (...) {...}, id, [deps]);` per module,
-// each after a line break or the one before it (the whole script's renaming
-// joins them); the web build's start then runs the modules of the app's start
-// in the order they ran there (scripts/webStart/slicedStart.mjs).
-const MODULE = /(?<=^|;)__d\(function\([^)]*\)\{("use strict";)?/gm;
-const END = /\},(\d+),\[[\d,]*\]\);/g;
+// several to a line once the whole script's names are chosen together; the web build's start then runs the modules
+// of the app's start in the order they ran there (scripts/webStart/slicedStart.mjs).
+const MODULE = /__d\(function\([^)]*\)\{("use strict";)?/g;
+const END = /\},(\d+),\[[\d,]*\]\);(?=$|\n|__d\()/;
 
 function modules(script) {
   const starts = [...script.matchAll(MODULE)];
   return starts.map((m, i) => {
     const text = script.slice(m.index, starts[i + 1]?.index ?? script.length);
-    // Its own end is the last in its text (what follows the last module is the start's own code).
-    const id = Number([...text.matchAll(END)].at(-1)?.[1]);
+    const id = Number(END.exec(text)?.[1]);
     return { id, body: m.index + m[0].length, text };
   });
 }

@@ -284,6 +284,22 @@ for (const engine of ENGINES) {
       await d.waitFor(shows, 'login-notice');
     });
 
+    // Back to a home page that is another document keeps this one (a browser's back-forward cache).
+    check("answers the counter's back arrow again after it went to the home page and Forward returned", async () => {
+      await fresh();
+      await open(d, '/', 'login-notice');
+      await open(d, '/myApp', 'counter-value');
+      await d.tap('counter-back');
+      await d.waitFor(() => location.pathname === '/');
+      await d.waitFor(takenOver, GLOBALS.takenOver);
+      await d.run(() => history.forward());
+      await d.waitFor(() => location.pathname === '/myApp');
+      await d.waitFor(takenOver, GLOBALS.takenOver);
+      await d.tap('counter-back');
+      await d.waitFor(() => location.pathname === '/');
+      await d.waitFor(shows, 'login-notice');
+    });
+
     check('goes Back with the back arrow before the app is there after a reload, and Forward returns', async () => {
       await fresh();
       await open(d, '/', 'login-notice');

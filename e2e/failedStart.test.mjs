@@ -11,6 +11,9 @@ import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 import { GLOBALS } from '../src/webStart/protocol.js';
 
 const FAULT = 'a fault put in for the test';
+// The responsive layout's effect, which the login screen's first commit runs.
+const EFFECT =
+  /useEffect\)\(\(\)=>\{(const \w+=requestAnimationFrame\(\(\)=>\w+\(\w+\(\w+,\w+\.default\.get\('window'\))/;
 
 // Where the start fails, and the pages whose start meets it: the first module
 // the start runs (before React renders, so the app never starts), modules of
@@ -25,7 +28,7 @@ const FAULTS = [
   {
     name: "React Navigation's container",
     edit: (script) =>
-      failModule(script, moduleWith(script, "Looks like you have nested a 'NavigationContainer'"), FAULT),
+      failModule(script, moduleWith(script, '"BaseNavigationContainer"', "nested a 'NavigationContainer'"), FAULT),
     paths: ['/', '/myApp'],
   },
   {
@@ -44,12 +47,27 @@ const FAULTS = [
       script.replace('testID:"login-notice"', `testID:(()=>{throw new Error(${JSON.stringify(FAULT)})})()`),
     paths: ['/', '/myApp'],
   },
+  ...['useEffect', 'useLayoutEffect'].map((hook) => ({
+    name: `an effect (${hook}) of the first commit`,
+    edit: (script) => script.replace(EFFECT, `${hook})(()=>{throw new Error(${JSON.stringify(FAULT)});$1`),
+    paths: ['/', '/myApp'],
+  })),
 ];
+
+// After the start: the counter's render throws once the test asks it to.
+const LATER = {
+  name: "the counter's render after the takeover",
+  edit: (script) =>
+    script.replace(
+      /testID:(\w+),variant:"headlineMedium",accessibilityLiveRegion/,
+      `testID:window.__failNow?(()=>{throw new Error(${JSON.stringify(FAULT)})})():$1,variant:"headlineMedium",accessibilityLiveRegion`,
+    ),
+};
 
 const servers = new Map();
 const copies = [];
 before(async () => {
-  for (const fault of FAULTS) {
+  for (const fault of [...FAULTS, LATER]) {
     const copy = copyBuild({ [APP_SCRIPT]: (script) => recordConsoleErrors(fault.edit(script)) });
     copies.push(copy);
     servers.set(fault, await startStaticServer(copy.dir, { holdable: true }));
@@ -132,5 +150,21 @@ for (const engine of ENGINES) {
         });
       }
     }
+
+    it("lets an error after the start be the app's as usual", { skip }, async () => {
+      await d.goto(servers.get(LATER).url + '/myApp');
+      await d.waitFor((name) => window[name] !== undefined, GLOBALS.takenOver);
+      await d.tap('counter-increment');
+      await d.run(() => void (window.__failNow = true));
+      await d.tap('counter-increment');
+      await d.waitFor(printed, FAULT);
+      await d.run(twoFrames);
+      // Not caught: React's root is gone with the app's elements, as with no boundary.
+      assert.deepEqual(await d.run(screen, GLOBALS.takenOver), {
+        ...USE['/myApp'].expected,
+        count: null,
+        takenOver: true,
+      });
+    });
   });
 }

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { settings } from '../platform/settings';
 import { GLOBALS, isHome, startWindow } from '../webStart/protocol';
@@ -36,10 +36,18 @@ function homeBeneath(): boolean {
  * the browser's Back, so that history and screens agree; else the home screen
  * in place of this entry (a page opened at its own path has nothing of the
  * app beneath, and the browser's Back leaves the site from it). Once, however
- * often it is pressed before the screen goes.
+ * often it is pressed before the screen goes (or the page comes back from the back-forward cache).
  */
 export function useBack(navigation: { goBack(): void }): () => void {
   const leaving = useRef(false);
+  // Back to a home page that is another document may keep this one, to come back with Forward.
+  useEffect(() => {
+    const back = (e: PageTransitionEvent) => {
+      if (e.persisted) leaving.current = false;
+    };
+    window.addEventListener('pageshow', back);
+    return () => window.removeEventListener('pageshow', back);
+  }, []);
   return () => {
     if (leaving.current) return;
     leaving.current = true;
