@@ -134,12 +134,17 @@ describe('links while the app runs (Android)', () => {
   // Android hands a running app each link as a "url" event.
   const listeners = new Set<(e: { url: string }) => void>();
   beforeEach(() => {
+    // Nothing the app set going runs between the test's steps, outside act().
+    jest.useFakeTimers();
     jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) } as unknown as ReturnType<typeof Linking.addEventListener>;
     });
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
   const openUrl = (url: string) => act(async () => listeners.forEach((l) => l({ url })));
 
   it('stacks a screen for a route and leaves everything as it is for any other link', async () => {
